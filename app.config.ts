@@ -1,0 +1,37 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { validarUrlBase } from './src/ruvirir/api/urlBase';
+
+// Build-time settings: a bad API address fails the build instead of shipping.
+if (process.env.EXPO_PUBLIC_API_BASE_URL) validarUrlBase(process.env.EXPO_PUBLIC_API_BASE_URL);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Ruva Tobi',
+  slug: 'ruva-tobi',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  backgroundColor: '#ffffff',
+  primaryColor: '#4caf50',
+  android: {
+    package: 'br.gov.ruvatobi.passageiro',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#4caf50' },
+    // Only what the app uses: the gallery picker needs no permission on current Android.
+    permissions: [],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+  },
+  web: { name: 'Ruva Tobi', shortName: 'Ruva Tobi', favicon: './assets/favicon.png', output: 'single' },
+  plugins: [
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    [
+      'react-native-maps',
+      { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY ?? '' },
+    ],
+  ],
+});

@@ -1,0 +1,104 @@
+// Harness of the browser tests: the development service on a free loopback port serving the web
+// build, and Debian's Chromium driven by playwright-core, each test in a context of its own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const raiz = join(__dirname, '..');
+
+export type Servico = {
+  url: string;
+  processo: ChildProcess;
+  pastaDeDados: string;
+  parar(): Promise<void>;
+};
+
+export async function iniciarServico(env: Record<string, string> = {}): Promise<Servico> {
+  const webRoot = process.env.RUVA_WEB_ROOT;
+  if (!webRoot) throw new Error('RUVA_WEB_ROOT must name a web build');
+  const pastaDeDados = env.RUVA_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'ruva-dados-'));
+  const processo = spawn(join(raiz, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: raiz,
+    env: {
+      ...process.env,
+      PORT: '0',
+      RUVA_WEB_ROOT: webRoot,
+      RUVA_DATA_DIR: pastaDeDados,
+      RUVA_DEV_FAULTS: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let saida = '';
+    processo.stdout!.on('data', (parte: Buffer) => {
+      saida += parte.toString();
+      const achado = /Ruva Tobi: (http:\/\/\S+)/.exec(saida);
+      if (achado) resolve(achado[1].replace(/\/$/, ''));
+    });
+    processo.once('exit', (codigo) => reject(new Error(`service exited with ${codigo}`)));
+  });
+  return {
+    url,
+    processo,
+    pastaDeDados,
+    parar: () =>
+      new Promise<void>((resolve) => {
+        if (processo.exitCode !== null) return resolve();
+        processo.once('exit', () => resolve());
+        processo.kill('SIGTERM');
+      }),
+  };
+}
+
+const bandeiras = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function abrirNavegador(): Promise<Browser> {
+  const executavel = process.env.CHROMIUM_PATH;
+  if (!executavel) throw new Error('CHROMIUM_PATH must name a Chromium');
+  // launch() gives every run a fresh, empty user-data folder of its own.
+  return chromium.launch({ executablePath: executavel, headless: true, args: bandeiras });
+}
+
+export async function novaPagina(
+  navegador: Browser,
+  tamanho = { width: 360, height: 740 },
+): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await navegador.newContext({ viewport: tamanho, locale: 'pt-BR' });
+  const pagina = await contexto.newPage();
+  pagina.on('pageerror', (erro) => {
+    errosDaPagina.push(erro);
+  });
+  return { contexto, pagina };
+}
+
+/** Uncaught errors of every page, so a test can assert that none happened. */
+export const errosDaPagina: Error[] = [];
+
+export async function falha(
+  servico: Servico,
+  modo: string,
+  atrasoMs?: number,
+): Promise<void> {
+  const r = await fetch(`${servico.url}/__falhas`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ modo, atrasoMs }),
+  });
+  if (!r.ok) throw new Error(`fault switch answered ${r.status}`);
+}
+
+export async function contagem(servico: Servico): Promise<Record<string, number>> {
+  const r = await fetch(`${servico.url}/__falhas/contagem`);
+  return (await r.json()) as Record<string, number>;
+}

@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+// The municipality's colours, top to bottom.
+export const CORES_DA_FAIXA = ['#2e7d32', '#fbc02d', '#1565c0', '#ffffff', '#c62828', '#2e7d32'];
+
+/** The thin vertical stripe of colour bands along a side column's right edge. */
+export function FaixaDecorativa({ largura = 6 }: { largura?: number }) {
+  return (
+    <View
+      style={[estilos.faixa, { width: largura }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {CORES_DA_FAIXA.map((cor, i) => (
+        <View key={i} style={[estilos.banda, { backgroundColor: cor }]} />
+      ))}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  faixa: { alignSelf: 'stretch' },
+  banda: { flex: 1 },
+});

@@ -1,0 +1,58 @@
+// Self-shrinking text without measuring the rendered glyphs: Android's own auto-size and the web
+// differ, so both use this estimate of how wide a line of text is.
+
+/** Average advance of a character as a fraction of the font size (sans-serif). */
+const LARGURA_MEDIA = 0.56;
+const LARGURA_NEGRITO = 0.6;
+const ALTURA_DA_LINHA = 1.2;
+
+export type PedidoDeAjuste = {
+  texto: string;
+  largura: number;
+  /** Height available; omit when only the line count limits the text. */
+  altura?: number;
+  maxLinhas: number;
+  inicial: number;
+  minimo: number;
+  negrito?: boolean;
+};
+
+function larguraDoTexto(texto: string, tamanho: number, negrito: boolean): number {
+  return texto.length * tamanho * (negrito ? LARGURA_NEGRITO : LARGURA_MEDIA);
+}
+
+/** How many lines the text takes at `tamanho`, breaking between words. */
+export function linhasNecessarias(
+  texto: string,
+  largura: number,
+  tamanho: number,
+  negrito = false,
+): number {
+  const palavras = texto.split(/\s+/).filter(Boolean);
+  if (palavras.length === 0) return 1;
+  let linhas = 1;
+  let atual = '';
+  for (const palavra of palavras) {
+    const tentativa = atual ? `${atual} ${palavra}` : palavra;
+    if (larguraDoTexto(tentativa, tamanho, negrito) <= largura || !atual) {
+      // A word wider than the line still takes a line of its own (and overflows it).
+      if (!atual && larguraDoTexto(palavra, tamanho, negrito) > largura) return Infinity;
+      atual = tentativa;
+    } else {
+      linhas += 1;
+      atual = palavra;
+      if (larguraDoTexto(palavra, tamanho, negrito) > largura) return Infinity;
+    }
+  }
+  return linhas;
+}
+
+/** The largest size from `inicial` down to `minimo`, in steps of 1, at which the text fits. */
+export function tamanhoQueCabe(p: PedidoDeAjuste): number {
+  for (let tamanho = p.inicial; tamanho > p.minimo; tamanho -= 1) {
+    const linhas = linhasNecessarias(p.texto, p.largura, tamanho, p.negrito);
+    const cabeNaAltura = p.altura === undefined || linhas * tamanho * ALTURA_DA_LINHA <= p.altura;
+    if (linhas <= p.maxLinhas && cabeNaAltura) return tamanho;
+  }
+  return p.minimo;
+}
