@@ -1,9 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { validarUrlBase } from './src/ruvirir/api/urlBase';
+import { require as requireTs } from 'tsx/cjs/api';
 
-// Build-time settings: a bad API address fails the build instead of shipping.
+// Build-time settings: a bad API address or key fails the build instead of shipping. The check
+// is the app's own, loaded from its TypeScript source (the config loader compiles only this file).
+const { validarUrlBase, validarChaveDaApi } = requireTs(
+  './src/ruvirir/api/urlBase.ts',
+  __filename,
+) as typeof import('./src/ruvirir/api/urlBase');
 if (process.env.EXPO_PUBLIC_API_BASE_URL) validarUrlBase(process.env.EXPO_PUBLIC_API_BASE_URL);
+if (process.env.EXPO_PUBLIC_API_KEY) validarChaveDaApi(process.env.EXPO_PUBLIC_API_KEY);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
