@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { ServidorRuva } from './app';
+import { CHAVE, novoServidor, pastaTemporaria, postar } from './apoio-testes';
+
+const SEGREDO = 'SEGREDO-FORA-DA-RAIZ';
+const INDICE = '<!DOCTYPE html><html><body>Ruva Tobi índice</body></html>';
+
+// A raw request: fetch would normalise the dot segments before sending them.
+function getBruto(porta: number, caminho: string) {
+  return new Promise<{ status: number; tipo: string; corpo: string }>((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: porta, path: caminho }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (p: Buffer) => partes.push(p));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          tipo: String(res.headers['content-type']),
+          corpo: Buffer.concat(partes).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('static web build', () => {
+  let app: ServidorRuva;
+  let porta: number;
+  let webRoot: string;
+  const arquivos: Record<string, { conteudo: Buffer | string; tipo: string }> = {
+    'index.html': { conteudo: INDICE, tipo: 'text/html; charset=utf-8' },
+    '_expo/static/js/web/entry-abc123.js': {
+      conteudo: 'console.info("oi")',
+      tipo: 'text/javascript; charset=utf-8',
+    },
+    'estilo.css': { conteudo: 'body{margin:0}', tipo: 'text/css; charset=utf-8' },
+    'wa-sqlite.wasm': {
+      conteudo: Buffer.of(0, 0x61, 0x73, 0x6d, 1, 0, 0, 0),
+      tipo: 'application/wasm',
+    },
+    'assets/onibus-azul.png': { conteudo: Buffer.of(0x89, 0x50, 0x4e, 0x47), tipo: 'image/png' },
+    'assets/foto.jpg': { conteudo: Buffer.of(0xff, 0xd8, 0xff), tipo: 'image/jpeg' },
+    'fontes/Ionicons.ttf': { conteudo: Buffer.of(0, 1, 0, 0), tipo: 'font/ttf' },
+    'metadata.json': { conteudo: '{"versão":1}', tipo: 'application/json; charset=utf-8' },
+    'favicon.ico': { conteudo: Buffer.of(0, 0, 1, 0), tipo: 'image/x-icon' },
+    'sub/index.html': { conteudo: '<p>sub</p>', tipo: 'text/html; charset=utf-8' },
+  };
+
+  before(async () => {
+    const base = pastaTemporaria('ruva-web-');
+    webRoot = path.join(base, 'web');
+    fs.writeFileSync(path.join(base, 'package.json'), SEGREDO);
+    fs.mkdirSync(path.join(base, 'web-irma'));
+    fs.writeFileSync(path.join(base, 'web-irma', 'x.txt'), SEGREDO);
+    for (const [nome, { conteudo }] of Object.entries(arquivos)) {
+      fs.mkdirSync(path.dirname(path.join(webRoot, nome)), { recursive: true });
+      fs.writeFileSync(path.join(webRoot, nome), conteudo);
+    }
+    fs.symlinkSync(path.join(base, 'package.json'), path.join(webRoot, 'atalho.json'));
+    ({ app } = novoServidor({ webRoot }));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    porta = (app.server.address() as AddressInfo).port;
+  });
+  after(() => app.close());
+
+  test('files are served byte for byte with their content types', async () => {
+    for (const [nome, { conteudo, tipo }] of Object.entries(arquivos)) {
+      const r = await app.inject({ method: 'GET', url: '/' + encodeURI(nome) });
+      assert.equal(r.statusCode, 200, nome);
+      assert.equal(r.headers['content-type'], tipo, nome);
+      assert.deepEqual(r.rawPayload, Buffer.from(conteudo), nome);
+    }
+  });
+
+  test('root, folders and unknown app paths give the right page', async () => {
+    const casos = [
+      ['/', INDICE],
+      ['/?x=1', INDICE],
+      ['/sub/', '<p>sub</p>'],
+      ['/cadastro', INDICE],
+      ['/rotas/Rota%2001?aba=mapa', INDICE],
+      ['/assets/inexistente.png', INDICE],
+    ];
+    for (const [url, esperado] of casos) {
+      const r = await app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 200, url);
+      assert.equal(r.headers['content-type'], 'text/html; charset=utf-8', url);
+      assert.equal(r.body, esperado, url);
+    }
+    const indice = await app.inject({ method: 'GET', url: '/index.html' });
+    assert.equal(indice.headers['cache-control'], 'no-cache');
+  });
+
+  test('HEAD answers without a body', async () => {
+    const r = await app.inject({ method: 'HEAD', url: '/estilo.css' });
+    assert.equal(r.statusCode, 200);
+    assert.equal(r.headers['content-type'], 'text/css; charset=utf-8');
+    assert.equal(r.body, '');
+  });
+
+  test('nothing outside the web root can be reached', async () => {
+    const caminhos = [
+      '/../package.json',
+      '/../../../../etc/passwd',
+      '/%2e%2e/package.json',
+      '/%2E%2E%2Fpackage.json',
+      '/..%2fpackage.json',
+      '/sub/..%2f..%2fpackage.json',
+      '/..%5cpackage.json',
+      '/../web-irma/x.txt',
+      '/%2e%2e/web-irma/x.txt',
+      '/atalho.json',
+      '//etc/passwd',
+      '/%00index.html',
+      '/%E0%A4%A',
+    ];
+    for (const caminho of caminhos) {
+      const r = await getBruto(porta, caminho);
+      assert.ok(!r.corpo.includes(SEGREDO), `${caminho} leaked`);
+      assert.ok(!r.corpo.includes('root:'), `${caminho} leaked /etc/passwd`);
+      assert.ok(
+        r.status === 200 || r.status === 400 || r.status === 404,
+        `${caminho}: ${r.status}`,
+      );
+      if (r.status === 200) assert.equal(r.corpo, INDICE, caminho);
+      else assert.equal(r.tipo, 'application/json; charset=utf-8', caminho);
+    }
+  });
+
+  test('API and fault paths never fall back to the page', async () => {
+    for (const url of [
+      '/nuvali-api/api/v1/pegaveiculosteste',
+      '/nuvali-api/x',
+      '/__falhas/contagem',
+    ]) {
+      const r = await app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 404, url);
+      assert.equal(r.headers['content-type'], 'application/json; charset=utf-8', url);
+    }
+    const api = await postar(app, 'pegaveiculosteste', { chave: CHAVE });
+    assert.equal(api.statusCode, 200);
+  });
+});
+
+describe('without a web root', () => {
+  test('GET paths answer 404 JSON', async () => {
+    const { app } = novoServidor();
+    try {
+      for (const url of ['/', '/index.html']) {
+        const r = await app.inject({ method: 'GET', url });
+        assert.equal(r.statusCode, 404, url);
+        assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildServer } from './app';
+
+const RAIZ_REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Development-only key; the real one never lives in this repository.
+const CHAVE_PADRAO = 'RUVA2026';
+const PORTA_PADRAO = 8787;
+const PRAZO_ENCERRAR_MS = 5000;
+
+function lerPorta(texto: string | undefined): number {
+  if (texto === undefined || texto === '') return PORTA_PADRAO;
+  const porta = Number(texto);
+  if (!Number.isInteger(porta) || porta < 0 || porta > 65535) {
+    throw new Error(`PORT inválida: ${texto}`);
+  }
+  return porta;
+}
+
+function raizWeb(): string | undefined {
+  const definida = process.env.RUVA_WEB_ROOT;
+  if (definida) return path.resolve(definida);
+  const padrao = path.join(RAIZ_REPO, 'dist');
+  return fs.existsSync(padrao) ? padrao : undefined;
+}
+
+async function principal(): Promise<void> {
+  const app = buildServer({
+    dataDir: path.resolve(process.env.RUVA_DATA_DIR || path.join(RAIZ_REPO, '.dados')),
+    apiKey: process.env.RUVA_API_KEY || CHAVE_PADRAO,
+    webRoot: raizWeb(),
+    faults: process.env.RUVA_DEV_FAULTS === '1',
+  });
+  await app.listen({ port: lerPorta(process.env.PORT), host: 'localhost' });
+  const endereco = app.server.address();
+  const porta = typeof endereco === 'object' && endereco !== null ? endereco.port : 0;
+  process.stdout.write(`Ruva Tobi: http://localhost:${porta}/\n`);
+
+  let encerrando = false;
+  const encerrar = () => {
+    if (encerrando) return;
+    encerrando = true;
+    // A stuck connection must not keep the process alive forever.
+    setTimeout(() => process.exit(1), PRAZO_ENCERRAR_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGTERM', encerrar);
+  process.once('SIGINT', encerrar);
+}
+
+principal().catch((e: unknown) => {
+  process.stderr.write(`Ruva Tobi: falha ao iniciar: ${e instanceof Error ? e.message : e}\n`);
+  process.exit(1);
+});
