@@ -23,13 +23,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   primaryColor: '#4caf50',
   android: {
     package: 'br.gov.ruvatobi.passageiro',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#4caf50' },
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#2e7d32' },
     // Only what the app uses: the gallery picker needs no permission on current Android.
     permissions: [],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { name: 'Ruva Tobi', shortName: 'Ruva Tobi', favicon: './assets/favicon.png', output: 'single' },
