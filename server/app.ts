@@ -12,7 +12,7 @@ import {
   type FastifyRequest,
 } from 'fastify';
 
-import { ROTAS, VEICULOS, VOLTA_MS, type Ponto, type Veiculo } from './dados';
+import { ROTAS, VEICULOS, VOLTA_MS, type Frota, type Ponto, type Veiculo } from './dados';
 
 export const PREFIXO_API = '/nuvali-api/api/v1';
 export const LIMITE_CORPO = 16 * 1024;
@@ -75,6 +75,8 @@ export interface OpcoesServidor {
   webRoot?: string;
   faults?: boolean;
   now?: () => number;
+  // The routes and vehicles it reports; the seeded town when omitted.
+  frota?: Frota;
 }
 
 interface Resposta {
@@ -223,8 +225,8 @@ function dataLocal(instanteMs: number): string {
   return new Date(instanteMs + FUSO_MS).toISOString().slice(0, 19) + FUSO_TEXTO;
 }
 
-function localizacao(veiculo: Veiculo, agoraMs: number) {
-  const rota = ROTAS.find((r) => r.nome === veiculo.rota);
+function localizacao(veiculo: Veiculo, agoraMs: number, frota: Frota) {
+  const rota = frota.rotas.find((r) => r.nome === veiculo.rota);
   if (!rota) throw new Error(`veículo sem rota: ${veiculo.placa}`);
   // Position and timestamp share the same 5-second step, as a tracker would report.
   const instante = Math.floor(agoraMs / PASSO_LOCALIZACAO_MS) * PASSO_LOCALIZACAO_MS;
@@ -266,6 +268,7 @@ export function buildServer(opts: OpcoesServidor): ServidorRuva {
   const agora = opts.now ?? Date.now;
   const chaveEsperada = Buffer.from(opts.apiKey, 'utf8');
   const comFalhas = opts.faults === true;
+  const frota: Frota = opts.frota ?? { rotas: ROTAS, veiculos: VEICULOS };
   const raizWeb = opts.webRoot === undefined ? undefined : fs.realpathSync(opts.webRoot);
   if (raizWeb !== undefined && !fs.statSync(raizWeb).isDirectory()) {
     throw new Error(`webRoot não é uma pasta: ${opts.webRoot}`);
@@ -402,7 +405,11 @@ export function buildServer(opts: OpcoesServidor): ServidorRuva {
       campos: [],
       fn: () => ({
         status: 200,
-        corpo: VEICULOS.map((v) => ({ placa: v.placa, rota: v.rota, descricao: v.descricao })),
+        corpo: frota.veiculos.map((v) => ({
+          placa: v.placa,
+          rota: v.rota,
+          descricao: v.descricao,
+        })),
       }),
     },
     getultimalocalizacaoteste: {
@@ -412,7 +419,9 @@ export function buildServer(opts: OpcoesServidor): ServidorRuva {
         const instante = agora();
         return {
           status: 200,
-          corpo: VEICULOS.filter((v) => v.placa === placa).map((v) => localizacao(v, instante)),
+          corpo: frota.veiculos
+            .filter((v) => v.placa === placa)
+            .map((v) => localizacao(v, instante, frota)),
         };
       },
     },
@@ -420,7 +429,7 @@ export function buildServer(opts: OpcoesServidor): ServidorRuva {
       campos: ['rota'],
       fn: (m) => ({
         status: 200,
-        corpo: ROTAS.find((r) => r.nome === m.rota)?.partidas ?? [],
+        corpo: frota.rotas.find((r) => r.nome === m.rota)?.partidas ?? [],
       }),
     },
   };

@@ -172,3 +172,35 @@ export const VEICULOS: readonly Veiculo[] = [
     fase: 0.65,
   },
 ];
+
+export interface Frota {
+  rotas: readonly Rota[];
+  veiculos: readonly Veiculo[];
+}
+
+const GRUPOS: readonly Grupo[] = ['semana_manhã', 'domingo', 'semana_tarde', 'sábado'];
+
+/** The seeded town plus extra buses on its routes and a first route with a long timetable. */
+export function frotaDeCarga(veiculos: number, partidas: number): Frota {
+  const extras: Veiculo[] = [];
+  for (let i = VEICULOS.length; i < veiculos; i += 1) {
+    const base = VEICULOS[i % VEICULOS.length];
+    const numero = String(i).padStart(3, '0');
+    extras.push({
+      ...base,
+      placa: `CRG-${numero}`,
+      descricao: `Ônibus ${numero}`,
+      fase: (i * 0.37) % 1,
+    });
+  }
+  const longa: Partida[] = [];
+  for (let i = 0; i < partidas; i += 1) {
+    const minutos = (i * 7) % (24 * 60);
+    const hora = `${String(Math.floor(minutos / 60)).padStart(2, '0')}:${String(minutos % 60).padStart(2, '0')}`;
+    longa.push(p(hora, GRUPOS[i % GRUPOS.length], VARZELIM, i % 3 === 0 ? 'Via Av. Brasil' : ''));
+  }
+  return {
+    rotas: ROTAS.map((r, i) => (i === 0 ? { ...r, partidas: longa } : r)),
+    veiculos: [...VEICULOS, ...extras],
+  };
+}

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildServer } from './app';
+import { frotaDeCarga } from './dados';
 
 const RAIZ_REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Development-only key; the real one never lives in this repository.
@@ -19,6 +20,13 @@ function lerPorta(texto: string | undefined): number {
   return porta;
 }
 
+function lerCarga(texto: string | undefined) {
+  if (!texto) return undefined;
+  const partes = /^(\d+)x(\d+)$/.exec(texto);
+  if (!partes) throw new Error(`RUVA_CARGA inválida: ${texto}`);
+  return frotaDeCarga(Number(partes[1]), Number(partes[2]));
+}
+
 function raizWeb(): string | undefined {
   const definida = process.env.RUVA_WEB_ROOT;
   if (definida) return path.resolve(definida);
@@ -32,6 +40,8 @@ async function principal(): Promise<void> {
     apiKey: process.env.RUVA_API_KEY || CHAVE_PADRAO,
     webRoot: raizWeb(),
     faults: process.env.RUVA_DEV_FAULTS === '1',
+    // For benchmarks: RUVA_CARGA=200x1000 reports 200 buses and a 1,000-departure first route.
+    frota: lerCarga(process.env.RUVA_CARGA),
   });
   await app.listen({ port: lerPorta(process.env.PORT), host: 'localhost' });
   const endereco = app.server.address();
