@@ -32,9 +32,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The system photo picker needs no storage permission.
+      'android.permission.READ_EXTERNAL_STORAGE',
     ],
   },
-  web: { name: 'Ruva Tobi', shortName: 'Ruva Tobi', favicon: './assets/favicon.png', output: 'single' },
+  web: {
+    name: 'Ruva Tobi',
+    shortName: 'Ruva Tobi',
+    favicon: './assets/favicon.png',
+    output: 'single',
+  },
   plugins: [
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     [

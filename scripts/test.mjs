@@ -29,6 +29,13 @@ etapa('Serviço de desenvolvimento', process.execPath, [
   ...arquivosDeTeste('server'),
 ]);
 
+etapa('Projeto Android (expo prebuild)', process.execPath, [
+  '--import',
+  'tsx',
+  '--test',
+  'scripts/android.test.ts',
+]);
+
 const chromium = acharChromium();
 if (chromium) {
   etapa('Navegador (Chromium)', process.execPath, ['scripts/e2e.mjs'], {
