@@ -1,0 +1,154 @@
+import { Localizacao } from '../models/localizacao';
+import { chaveDaApi } from './configuracao';
+import { textoDaResposta, type RespostaLegivel } from './corpo';
+import { lerDataHora, textoCanonico } from './dataHora';
+import { ErroDeFormato, ErroDeResposta } from './erros';
+import { textoDoValor } from './valor';
+
+export { CAMINHO_DA_API, CHAVE_PADRAO, chaveDaApi, urlBaseDaApi } from './configuracao';
+export { charsetDoContentType, decodificarCorpo, textoDaResposta } from './corpo';
+export type { RespostaLegivel } from './corpo';
+export { lerDataHora, textoCanonico } from './dataHora';
+export type { DataHora } from './dataHora';
+export { ErroDeFormato, ErroDeResposta } from './erros';
+export { validarChaveDaApi, validarUrlBase } from './urlBase';
+export { textoDoValor } from './valor';
+
+/**
+ * A reply already read to its end. The body stays in memory and can be read any number of times;
+ * decode it with `textoDaResposta` or `lerJsonDaResposta`, which follow its charset.
+ */
+export class RespostaCompleta implements RespostaLegivel {
+  constructor(
+    readonly status: number,
+    readonly statusText: string,
+    readonly headers: Headers,
+    readonly url: string,
+    readonly bytes: Uint8Array,
+  ) {}
+
+  get ok(): boolean {
+    return this.status >= 200 && this.status <= 299;
+  }
+
+  /** A fresh copy each time, so a caller that writes into it does not change the body. */
+  arrayBuffer(): Promise<ArrayBuffer> {
+    return Promise.resolve(this.bytes.slice().buffer);
+  }
+}
+
+/** The body as JSON; a body that is not JSON rejects with SyntaxError. */
+export async function lerJsonDaResposta(resposta: RespostaLegivel): Promise<unknown> {
+  return JSON.parse(await textoDaResposta(resposta));
+}
+
+export const CAMINHO_DAS_LOCALIZACOES = '/getultimalocalizacaoteste';
+
+// The JSON body goes out as UTF-8, and the header says so.
+const CONTENT_TYPE_NO_FIO = 'application/json; charset=utf-8';
+
+export class Network {
+  /** Set by the caller, usually to `urlBaseDaApi()`; paths are appended to it as they are. */
+  urlBase = '';
+  /** Never set by the app: the service takes the key in the body. */
+  tokenAcesso: unknown = null;
+
+  _setHeaders(): Record<string, string> {
+    return {
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      Authorization: `Bearer ${textoDoValor(this.tokenAcesso)}`,
+    };
+  }
+
+  /**
+   * POSTs `corpo` as compact JSON to `urlBase + caminho` and resolves with the whole reply,
+   * whatever its status. Rejects only when the transport fails, the body cut short included.
+   * No time limit, retry or cache of its own.
+   */
+  async authData(corpo: Record<string, string>, caminho: string): Promise<RespostaCompleta> {
+    const cabecalhos = { ...this._setHeaders(), 'Content-type': CONTENT_TYPE_NO_FIO };
+    const resposta = await fetch(this.urlBase + caminho, {
+      method: 'POST',
+      headers: cabecalhos,
+      body: new TextEncoder().encode(JSON.stringify(corpo)),
+    });
+    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    return new RespostaCompleta(
+      resposta.status,
+      resposta.statusText,
+      resposta.headers,
+      resposta.url,
+      bytes,
+    );
+  }
+
+  /**
+   * The last known position of the vehicles of `placa`, in the order of the reply. The reply
+   * must be a JSON array of objects with string members placa, descricao, datalocalizacao (a
+   * date-time, given back in its canonical text) and figura; last_latitude and last_longitude
+   * may be any value and are given back as text ("null" when missing). The status is not
+   * looked at. One bad element fails the whole call.
+   *
+   * @throws ErroDeResposta when the reply does not have that shape; SyntaxError when it is not
+   * JSON.
+   */
+  async getLocalizacoes(placa: string): Promise<Localizacao[]> {
+    const resposta = await this.authData({ chave: chaveDaApi(), placa }, CAMINHO_DAS_LOCALIZACOES);
+    const dados = await lerJsonDaResposta(resposta);
+    if (!Array.isArray(dados)) {
+      throw new ErroDeResposta(`Expected a JSON array of locations, got ${tipoJson(dados)}`);
+    }
+    return dados.map(lerLocalizacao);
+  }
+}
+
+function tipoJson(valor: unknown): string {
+  if (valor === null) return 'null';
+  if (Array.isArray(valor)) return 'an array';
+  return typeof valor === 'object' ? 'an object' : `a ${typeof valor}`;
+}
+
+function lerLocalizacao(elemento: unknown, indice: number): Localizacao {
+  if (typeof elemento !== 'object' || elemento === null || Array.isArray(elemento)) {
+    throw new ErroDeResposta(
+      `Location ${indice}: expected an object, got ${tipoJson(elemento)}`,
+      indice,
+    );
+  }
+  const objeto = elemento as Record<string, unknown>;
+  const membro = (nome: string): unknown =>
+    Object.prototype.hasOwnProperty.call(objeto, nome) ? objeto[nome] : undefined;
+  const texto = (nome: string): string => {
+    const valor = membro(nome);
+    if (typeof valor !== 'string') {
+      const achado = valor === undefined ? 'it is missing' : `got ${tipoJson(valor)}`;
+      throw new ErroDeResposta(
+        `Location ${indice}: "${nome}" must be a string, ${achado}`,
+        indice,
+        nome,
+      );
+    }
+    return valor;
+  };
+
+  const placa = texto('placa');
+  const descricao = texto('descricao');
+  const latitude = textoDoValor(membro('last_latitude'));
+  const longitude = textoDoValor(membro('last_longitude'));
+  const quando = texto('datalocalizacao');
+  let datalocalizacao: string;
+  try {
+    datalocalizacao = textoCanonico(lerDataHora(quando));
+  } catch (erro) {
+    if (!(erro instanceof ErroDeFormato)) throw erro;
+    throw new ErroDeResposta(
+      `Location ${indice}: "datalocalizacao" is not a date-time: ${JSON.stringify(quando)}`,
+      indice,
+      'datalocalizacao',
+    );
+  }
+  const figura = texto('figura');
+  return new Localizacao(placa, descricao, latitude, longitude, datalocalizacao, figura);
+}

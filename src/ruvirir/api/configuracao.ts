@@ -1,0 +1,39 @@
+import { validarChaveDaApi, validarUrlBase } from './urlBase';
+
+/** The development service's own key, for development only. */
+export const CHAVE_PADRAO = 'RUVA2026';
+
+export const CAMINHO_DA_API = '/nuvali-api/api/v1';
+
+const URL_BASE_FORA_DA_WEB = `http://localhost:8787${CAMINHO_DA_API}`;
+
+function vazio(valor: string | undefined): valor is undefined | '' {
+  return valor === undefined || valor === '';
+}
+
+/**
+ * The API's base URL: EXPO_PUBLIC_API_BASE_URL when set (checked by `validarUrlBase`, throws
+ * when refused); otherwise, in a web build, the page's own origin (the development service
+ * serves both) and elsewhere the development service on localhost. Read at each call.
+ */
+export function urlBaseDaApi(): string {
+  // Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this.
+  const definida = process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (!vazio(definida)) return validarUrlBase(definida);
+  const local = (globalThis as { location?: { protocol?: unknown; origin?: unknown } }).location;
+  if (
+    local &&
+    (local.protocol === 'http:' || local.protocol === 'https:') &&
+    typeof local.origin === 'string'
+  ) {
+    // Same origin as the page, so it is not held to the rule for configured URLs.
+    return local.origin + CAMINHO_DA_API;
+  }
+  return URL_BASE_FORA_DA_WEB;
+}
+
+/** The API key: EXPO_PUBLIC_API_KEY when set (8 characters, throws otherwise), else the default. */
+export function chaveDaApi(): string {
+  const definida = process.env.EXPO_PUBLIC_API_KEY;
+  return vazio(definida) ? CHAVE_PADRAO : validarChaveDaApi(definida);
+}

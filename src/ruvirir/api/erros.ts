@@ -1,0 +1,25 @@
+/** A text that does not have the expected form; `source` is the text that was read. */
+export class ErroDeFormato extends Error {
+  constructor(
+    message: string,
+    readonly source: string,
+  ) {
+    super(message);
+    this.name = 'ErroDeFormato';
+  }
+}
+
+/**
+ * A reply whose JSON does not have the expected shape. `indice` is the list element at fault and
+ * `membro` the member, when the fault is that narrow.
+ */
+export class ErroDeResposta extends Error {
+  constructor(
+    message: string,
+    readonly indice: number | null = null,
+    readonly membro: string | null = null,
+  ) {
+    super(message);
+    this.name = 'ErroDeResposta';
+  }
+}

@@ -1,0 +1,116 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { ALTURAS, LINHAS_INICIAIS, QuadroHorarios } from './QuadroHorarios';
+import { agruparPartidas, type Secao } from './horarios';
+
+// The first cold run transforms all of React Native.
+jest.setTimeout(60000);
+
+const LARGURA = 320;
+
+const quadro = (elementos: Record<string, unknown>[]): Secao[] => agruparPartidas(elementos);
+
+describe('QuadroHorarios', () => {
+  it('shows the four section labels in order when there are no departures', async () => {
+    render(<QuadroHorarios secoes={quadro([])} largura={LARGURA} />);
+
+    const rotulos = await screen.findAllByRole('header', {}, { timeout: 20000 });
+    expect(rotulos.map((r) => r.props.accessibilityLabel)).toEqual([
+      'DOMINGO',
+      'DIAS DA SEMANA - MANHÃ',
+      'DIAS DA SEMANA - TARDE',
+      'SÁBADO',
+    ]);
+    expect(screen.queryByText(/^Horário: /)).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'an empty detalhe',
+      detalhe: '',
+      rotulo: 'Horário: 05:30, Terminal Central',
+      linhas: 2,
+    },
+    {
+      name: 'a detalhe of one space',
+      detalhe: ' ',
+      rotulo: 'Horário: 05:30, Terminal Central,  ',
+      linhas: 3,
+    },
+    {
+      name: 'a real detalhe',
+      detalhe: 'Via Hospital Regional',
+      rotulo: 'Horário: 05:30, Terminal Central, Via Hospital Regional',
+      linhas: 3,
+    },
+  ])('a departure with $name reads as one element of $linhas lines', async (caso) => {
+    render(
+      <QuadroHorarios
+        secoes={quadro([
+          {
+            horariosaida: '05:30',
+            descricao: 'Terminal Central',
+            detalhe: caso.detalhe,
+            grupo: 'semana_manhã',
+          },
+        ])}
+        largura={LARGURA}
+      />,
+    );
+
+    const tile = await screen.findByLabelText(caso.rotulo, {}, { timeout: 20000 });
+    expect(tile.props.accessibilityRole).toBe('text');
+    expect(within(tile).getAllByText(/.*/)).toHaveLength(caso.linhas);
+    expect(within(tile).getByText('Terminal Central')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'hh:mm', horariosaida: '05:30', texto: 'Horário: 05:30' },
+    { name: 'no leading zero, with seconds', horariosaida: '5:30:00', texto: 'Horário: 5:30:00' },
+    { name: 'free text', horariosaida: '05h30 (aprox.)', texto: 'Horário: 05h30 (aprox.)' },
+  ])('shows the departure time as received: $name', async ({ horariosaida, texto }) => {
+    render(
+      <QuadroHorarios
+        secoes={quadro([{ horariosaida, descricao: 'Terminal', detalhe: '', grupo: 'domingo' }])}
+        largura={LARGURA}
+      />,
+    );
+
+    expect(await screen.findByText(texto, {}, { timeout: 20000 })).toBeTruthy();
+  });
+
+  it('renders a 1,000-departure timetable a window at a time', async () => {
+    const elementos = Array.from({ length: 1000 }, (_, i) => ({
+      horariosaida: `Saída ${i}`,
+      descricao: `Ponto ${i}`,
+      detalhe: '',
+      grupo: 'domingo',
+    }));
+    render(<QuadroHorarios secoes={quadro(elementos)} largura={LARGURA} />);
+
+    await screen.findByText('Horário: Saída 0', {}, { timeout: 20000 });
+    // Margin, DOMINGO's label and top cap take three of the first rows.
+    expect(screen.getAllByText(/^Horário: /)).toHaveLength(LINHAS_INICIAIS - 3);
+    expect(screen.queryByText('Horário: Saída 999')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'SÁBADO' })).toBeNull();
+
+    // Far down the list: the rows there are built, those in between are not.
+    const lista = screen.getByLabelText('Quadro de horários');
+    fireEvent(lista, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: LARGURA, height: 600 } },
+    });
+    fireEvent(lista, 'contentSizeChange', LARGURA, ALTURAS.partida * 1000 + 400);
+    fireEvent.scroll(lista, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: ALTURAS.partida * 900 },
+        contentSize: { width: LARGURA, height: ALTURAS.partida * 1000 + 400 },
+        layoutMeasurement: { width: LARGURA, height: 600 },
+      },
+    });
+
+    expect(await screen.findByText('Horário: Saída 905', {}, { timeout: 20000 })).toBeTruthy();
+    expect(screen.queryByText('Horário: Saída 500')).toBeNull();
+    expect(screen.getAllByText(/^Horário: /).length).toBeLessThan(200);
+  });
+});
