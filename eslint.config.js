@@ -13,6 +13,17 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // Images are bundled by require; everything else is imported.
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|jpe?g)$'] }],
+    },
+  },
+  {
+    // Tests load a fresh copy of a module (jest.resetModules) with require.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    rules: {
       'no-restricted-syntax': [
         'error',
         {

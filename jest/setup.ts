@@ -1,7 +1,6 @@
 // React Native's fetch goes nowhere under Jest; undici's talks real HTTP, so tests reach servers
 // on loopback. The preset swaps `performance` for a bare { now }, and undici reads its resource
 // timing hook when it loads, so the hook goes back first (hence require, not a hoisted import).
-/* eslint-disable @typescript-eslint/no-require-imports */
 const { performance: desempenho } = require('node:perf_hooks') as typeof import('node:perf_hooks');
 
 const atual = globalThis.performance as Partial<Performance>;
