@@ -12,6 +12,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.dados/*', 'android/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       // Images are bundled by require; everything else is imported.
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|jpe?g)$'] }],
@@ -19,7 +20,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load a fresh copy of a module (jest.resetModules) with require.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**/*.ts', 'jest/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
