@@ -96,12 +96,16 @@ export class Network {
    */
   async getLocalizacoes(placa: string): Promise<Localizacao[]> {
     const resposta = await this.authData({ chave: chaveDaApi(), placa }, CAMINHO_DAS_LOCALIZACOES);
-    const dados = await lerJsonDaResposta(resposta);
-    if (!Array.isArray(dados)) {
-      throw new ErroDeResposta(`Expected a JSON array of locations, got ${tipoJson(dados)}`);
-    }
-    return dados.map(lerLocalizacao);
+    return lerLocalizacoes(await lerJsonDaResposta(resposta));
   }
+}
+
+/** The decoded location reply as records; one bad element fails the whole reply. */
+export function lerLocalizacoes(dados: unknown): Localizacao[] {
+  if (!Array.isArray(dados)) {
+    throw new ErroDeResposta(`Expected a JSON array of locations, got ${tipoJson(dados)}`);
+  }
+  return dados.map(lerLocalizacao);
 }
 
 function tipoJson(valor: unknown): string {
