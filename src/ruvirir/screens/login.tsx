@@ -1,15 +1,542 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function Login() {
+import { chaveDaApi, lerJsonDaResposta, Network, urlBaseDaApi } from '../api/api';
+import { FaixaDecorativa } from '../components/FaixaDecorativa';
+import { ListaSuspensa } from '../components/ListaSuspensa';
+import { Mascara } from '../components/mascara';
+import { TextoAjustavel } from '../components/TextoAjustavel';
+import { getPassageiros, insertPassageiro, Passageiro } from '../models/passageiro';
+import type { PropsDaTela } from './rotas';
+
+const brasao = require('../../../assets/brasao.jpg') as number;
+const logo = require('../../../assets/logo.png') as number;
+
+const VERDE = '#4caf50';
+const VERDE_ESCURO = '#2e7d32';
+const AZUL = '#0a70c4';
+const VERMELHO = '#d32f2f';
+const CINZA = '#757575';
+
+// Module-level on purpose: the login screen stays at the bottom of the stack and its fields keep
+// their text (and the drop-down its choice) while the map screen covers it.
+export const listaPcD = ['Não', 'Sim'] as const;
+let pcdEscolhido: string = 'Não';
+
+type Campo = { texto: string };
+const nome: Campo = { texto: '' };
+const telefone: Campo = { texto: '' };
+const datanascimento: Campo = { texto: '' };
+
+export const maskTelefone = new Mascara('(##) #####-####');
+export const maskData = new Mascara('##/##/####');
+
+let nomeSalvo = '';
+let telefoneSalvo = '';
+
+const MENSAGENS = {
+  nome: 'Por favor informe o seu nome completo.',
+  telefone: 'Por favor informe seu telefone.',
+  datanascimento: 'Por favor informe sua Data de Nascimento.',
+} as const;
+
+type NomeDoCampo = keyof typeof MENSAGENS;
+type ErrosDoFormulario = Partial<Record<NomeDoCampo, string>>;
+
+const CAMPOS: Record<NomeDoCampo, Campo> = { nome, telefone, datanascimento };
+
+// What "Entrar" validates with: every empty field fails at once. No trimming, spaces count.
+const _formKey = {
+  validar(): ErrosDoFormulario {
+    const erros: ErrosDoFormulario = {};
+    for (const campo of Object.keys(CAMPOS) as NomeDoCampo[]) {
+      if (CAMPOS[campo].texto === '') erros[campo] = MENSAGENS[campo];
+    }
+    return erros;
+  },
+};
+
+/** One drop-down item: its text centred in a row as wide as the drop-down. */
+export function buildDropDownPcd(item: string) {
   return (
-    <View style={estilos.tela}>
-      <Text style={estilos.titulo}>Ruva Tobi</Text>
+    <View style={estilos.itemPcd}>
+      <Text style={estilos.textoItemPcd}>{item}</Text>
     </View>
   );
 }
 
+// The screen's state (_LoginState): redraws, validation messages and the submission in flight.
+function useLoginState(navigation: PropsDaTela<'Login'>['navigation']) {
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const [erros, setErros] = useState<ErrosDoFormulario>({});
+  const montado = useRef(true);
+  const enviando = useRef(false);
+
+  useEffect(() => {
+    montado.current = true;
+
+    async function pegaPassageiro() {
+      // A store that fails to read leaves the fields as they are.
+      const linhas = await getPassageiros('passageiros').catch(() => null);
+      if (!linhas || linhas.length === 0) return;
+      nomeSalvo = linhas[0].nome ?? '';
+      telefoneSalvo = linhas[0].telefone ?? '';
+      if (!montado.current) return;
+      nome.texto = nomeSalvo;
+      telefone.texto = telefoneSalvo;
+      datanascimento.texto = '';
+      redesenhar();
+    }
+
+    void pegaPassageiro();
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const mudar = (campo: Campo, texto: string) => {
+    campo.texto = texto;
+    redesenhar();
+  };
+
+  const escolherPcd = (item: string) => {
+    pcdEscolhido = item;
+    redesenhar();
+  };
+
+  const entrar = async () => {
+    // A second press while the first is on its way would register twice and push twice.
+    if (enviando.current) return;
+    enviando.current = true;
+    try {
+      const falhas = _formKey.validar();
+      setErros(falhas);
+      if (Object.keys(falhas).length > 0) return;
+
+      const corpo = {
+        chave: chaveDaApi(),
+        nome: nome.texto,
+        telefone: telefone.texto,
+        datanascimento: datanascimento.texto,
+        motivoviagem: 'selectedMotivoviagem',
+        pcd: pcdEscolhido,
+        rota: '',
+      };
+      const rede = new Network();
+      rede.urlBase = urlBaseDaApi();
+      const resposta = await rede.authData(corpo, '/inserirpassageiro');
+      // Only whether the body is JSON matters; the status is not looked at.
+      await lerJsonDaResposta(resposta);
+      // Read now, not before the request: edits made while waiting are what gets stored.
+      await insertPassageiro(new Passageiro(1, nome.texto, telefone.texto, ''));
+      if (montado.current) navigation.push('TelaPassageiro');
+    } catch {
+      // No message on failure: the passenger simply presses "Entrar" again.
+    } finally {
+      enviando.current = false;
+    }
+  };
+
+  return { erros, mudar, escolherPcd, entrar };
+}
+
+export function Login({ navigation }: PropsDaTela<'Login'>) {
+  const { erros, mudar, escolherPcd, entrar } = useLoginState(navigation);
+  const { width } = useWindowDimensions();
+  const margens = useSafeAreaInsets();
+
+  const larguraFaixa = Math.floor(width * 0.2);
+  const larguraTexto = Math.max(larguraFaixa - LARGURA_DA_LISTRA - 2 * MARGEM_DA_FAIXA, 1);
+  const diametroSelo = Math.min(larguraTexto, 62);
+
+  return (
+    <View
+      style={[
+        estilos.tela,
+        {
+          paddingTop: margens.top,
+          paddingBottom: margens.bottom,
+          paddingLeft: margens.left,
+          paddingRight: margens.right,
+        },
+      ]}
+    >
+      <View style={[estilos.faixaEsquerda, { width: larguraFaixa }]}>
+        <View style={estilos.colunaEsquerda}>
+          <View
+            style={[
+              estilos.selo,
+              { width: diametroSelo, height: diametroSelo, borderRadius: diametroSelo / 2 },
+            ]}
+          >
+            <Image
+              source={brasao}
+              style={estilos.brasao}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="Brasão do município"
+            />
+          </View>
+          <View style={estilos.saudacao}>
+            <TextoAjustavel texto="Olá" largura={larguraTexto} inicial={18} estilo={SAUDACAO} />
+            <TextoAjustavel
+              texto="Passageiro"
+              largura={larguraTexto}
+              inicial={18}
+              estilo={SAUDACAO}
+            />
+            <TextoAjustavel
+              texto="Faça Login"
+              largura={larguraTexto}
+              maxLinhas={2}
+              inicial={18}
+              estilo={SAUDACAO}
+            />
+          </View>
+          <Enfeites largura={larguraFaixa - LARGURA_DA_LISTRA} />
+        </View>
+        <FaixaDecorativa largura={LARGURA_DA_LISTRA} />
+      </View>
+
+      <View style={estilos.areaDireita}>
+        <View style={estilos.folha}>
+          <View style={estilos.cartao}>
+            <View style={estilos.tituloFaixa}>
+              <Text style={estilos.titulo} accessibilityRole="header">
+                Login do Passageiro
+              </Text>
+            </View>
+          </View>
+
+          <KeyboardAvoidingView behavior="padding" style={estilos.expandir}>
+            <ScrollView
+              style={estilos.expandir}
+              contentContainerStyle={estilos.formulario}
+              keyboardShouldPersistTaps="handled"
+            >
+              <CampoContornado
+                rotulo="Nome Completo"
+                valor={nome.texto}
+                aoMudar={(texto) => mudar(nome, texto)}
+                erro={erros.nome}
+                autoComplete="name"
+                autoCapitalize="words"
+              />
+              <CampoContornado
+                rotulo="Telefone"
+                valor={telefone.texto}
+                aoMudar={(texto) => mudar(telefone, maskTelefone.formatar(texto))}
+                erro={erros.telefone}
+                keyboardType="number-pad"
+                autoComplete="tel"
+              />
+              <CampoContornado
+                rotulo="Data de Nascimento"
+                valor={datanascimento.texto}
+                aoMudar={(texto) => mudar(datanascimento, maskData.formatar(texto))}
+                erro={erros.datanascimento}
+                keyboardType="numeric"
+              />
+
+              <View style={estilos.caixaPcd}>
+                <Text style={estilos.legendaPcd}>Pcd?</Text>
+                <ListaSuspensa
+                  itens={listaPcD}
+                  valor={pcdEscolhido}
+                  aoEscolher={escolherPcd}
+                  construirItem={buildDropDownPcd}
+                  dica="Pcd?"
+                  rotulo="Pcd? Pessoa com deficiência"
+                  icone={<MaterialIcons name="expand-more" size={24} color={AZUL} />}
+                />
+              </View>
+
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Entrar"
+                onPress={() => void entrar()}
+                style={({ pressed }) => [estilos.botao, pressed && estilos.botaoPressionado]}
+              >
+                <Text style={estilos.textoBotao}>Entrar</Text>
+              </Pressable>
+            </ScrollView>
+          </KeyboardAvoidingView>
+
+          <View style={estilos.apoioDoLogo}>
+            <View style={estilos.pilula}>
+              <Image
+                source={logo}
+                style={estilos.logo}
+                resizeMode="contain"
+                accessibilityRole="image"
+                accessibilityLabel="Ruva Tobi"
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+type PropsDoCampo = {
+  rotulo: string;
+  valor: string;
+  aoMudar: (texto: string) => void;
+  erro?: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+};
+
+/** An outlined field whose label sits inside it until it has focus or text, then on the line. */
+function CampoContornado({
+  rotulo,
+  valor,
+  aoMudar,
+  erro,
+  keyboardType = 'default',
+  autoComplete,
+  autoCapitalize,
+}: PropsDoCampo) {
+  const [focado, setFocado] = useState(false);
+  const flutuando = focado || valor !== '';
+  const cor = erro ? VERMELHO : focado ? VERDE_ESCURO : CINZA;
+
+  return (
+    <View style={estilos.campo}>
+      <View
+        style={[
+          estilos.contorno,
+          { borderColor: cor, borderWidth: focado || erro ? 2 : 1 },
+          focado && estilos.contornoFocado,
+        ]}
+      >
+        <TextInput
+          accessibilityLabel={rotulo}
+          value={valor}
+          onChangeText={aoMudar}
+          onFocus={() => setFocado(true)}
+          onBlur={() => setFocado(false)}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          style={estilos.entrada}
+        />
+        <Text
+          numberOfLines={1}
+          // The field carries the same text as its own label.
+          aria-hidden
+          style={[
+            estilos.rotulo,
+            flutuando ? estilos.rotuloEmCima : estilos.rotuloDentro,
+            { color: flutuando ? cor : CINZA },
+          ]}
+        >
+          {rotulo}
+        </Text>
+      </View>
+      {erro ? (
+        <Text style={estilos.erro} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {erro}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Soft green shapes at the foot of the strip; nothing to read. */
+function Enfeites({ largura }: { largura: number }) {
+  const formas = [
+    { tamanho: largura * 0.9, esquerda: -largura * 0.35, baixo: largura * 0.9, cor: CLARO },
+    { tamanho: largura * 0.55, esquerda: largura * 0.45, baixo: largura * 0.45, cor: MEDIO },
+    { tamanho: largura * 1.2, esquerda: largura * 0.1, baixo: -largura * 0.55, cor: CLARO },
+    { tamanho: largura * 0.3, esquerda: largura * 0.15, baixo: largura * 1.9, cor: MEDIO },
+  ];
+  return (
+    <View style={estilos.enfeites} aria-hidden>
+      {formas.map((f, i) => (
+        <View
+          key={i}
+          style={{
+            position: 'absolute',
+            width: f.tamanho,
+            height: f.tamanho,
+            borderRadius: f.tamanho / 2,
+            left: f.esquerda,
+            bottom: f.baixo,
+            backgroundColor: f.cor,
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const LARGURA_DA_LISTRA = 6;
+const MARGEM_DA_FAIXA = 2;
+const ALTURA_DO_LOGO = 20;
+// logo.png is 360×96.
+const LARGURA_DO_LOGO = Math.round((ALTURA_DO_LOGO * 360) / 96);
+const ALTURA_DA_PILULA = ALTURA_DO_LOGO + 10;
+const CLARO = 'rgba(76, 175, 80, 0.18)';
+const MEDIO = 'rgba(46, 125, 50, 0.22)';
+
+const SAUDACAO = { fontWeight: 'bold', color: '#000000', textAlign: 'center' } as const;
+
 const estilos = StyleSheet.create({
-  tela: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titulo: { fontSize: 24, fontWeight: 'bold', color: '#2e7d32' },
+  tela: { flex: 1, flexDirection: 'row', backgroundColor: '#f1f8e9' },
+  expandir: { flex: 1 },
+
+  faixaEsquerda: { flexDirection: 'row', backgroundColor: '#c8e6c9' },
+  colunaEsquerda: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 12,
+    paddingHorizontal: MARGEM_DA_FAIXA,
+    overflow: 'hidden',
+  },
+  selo: {
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  brasao: { width: 50, height: 50 },
+  saudacao: { alignSelf: 'stretch', marginTop: 12, gap: 2 },
+  enfeites: {
+    pointerEvents: 'none',
+    flex: 1,
+    alignSelf: 'stretch',
+    marginHorizontal: -MARGEM_DA_FAIXA,
+  },
+
+  areaDireita: { flex: 1, padding: 8, paddingBottom: 8 + ALTURA_DA_PILULA / 2 },
+  folha: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cartao: {
+    margin: 12,
+    marginBottom: 4,
+    padding: 4,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  tituloFaixa: {
+    backgroundColor: VERDE_ESCURO,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+  },
+  titulo: { color: '#ffffff', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+
+  formulario: {
+    paddingHorizontal: 12,
+    paddingTop: 16,
+    paddingBottom: ALTURA_DA_PILULA / 2 + 16,
+    gap: 16,
+  },
+  campo: { alignSelf: 'stretch' },
+  contorno: { borderRadius: 6, minHeight: 52, justifyContent: 'center' },
+  contornoFocado: { backgroundColor: '#ffffff' },
+  entrada: {
+    fontSize: 16,
+    color: '#212121',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    minHeight: 48,
+    // The field's own outline shows focus. A browser still draws its focus ring (white inside,
+    // coloured outside) over that outline: moved inward and made transparent, it vanishes on the
+    // white field. Native draws no outline of width 0.
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+    outlineOffset: -4,
+  },
+  // Touches go through the label to the field under it.
+  rotulo: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 4,
+  },
+  rotuloDentro: { left: 8, right: 8, top: 15, fontSize: 16 },
+  rotuloEmCima: { left: 8, top: -10, fontSize: 12, maxWidth: '90%' },
+  erro: { color: VERMELHO, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
+
+  caixaPcd: {
+    borderWidth: 1,
+    borderColor: CINZA,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingTop: 6,
+    paddingBottom: 2,
+  },
+  legendaPcd: { fontSize: 12, color: '#424242' },
+  itemPcd: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
+  textoItemPcd: { fontSize: 16, color: '#212121', textAlign: 'center' },
+
+  botao: {
+    backgroundColor: VERDE,
+    borderRadius: 6,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  botaoPressionado: { backgroundColor: VERDE_ESCURO },
+  textoBotao: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+
+  apoioDoLogo: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: -ALTURA_DA_PILULA / 2,
+    alignItems: 'center',
+  },
+  pilula: {
+    height: ALTURA_DA_PILULA,
+    borderRadius: ALTURA_DA_PILULA / 2,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  logo: { width: LARGURA_DO_LOGO, height: ALTURA_DO_LOGO },
 });

@@ -1,0 +1,324 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  iniciarServidorGravador,
+  type RespostaPlanejada,
+  type ServidorGravador,
+} from '../../../jest/servidor-gravador';
+import type { Rotas } from './rotas';
+
+// Each test loads the app afresh (module-level fields, store connection, database folder), so
+// React, Testing Library and navigation are loaded from the same fresh registry as the screen.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
+type Processo = {
+  React: typeof import('react');
+  rn: typeof import('react-native');
+  rtl: typeof import('@testing-library/react-native');
+  nav: typeof import('@react-navigation/native');
+  pilha: typeof import('@react-navigation/native-stack');
+  login: typeof import('./login');
+  store: typeof import('../models/passageiro');
+};
+
+const MENSAGEM_NOME = 'Por favor informe o seu nome completo.';
+const MENSAGEM_TELEFONE = 'Por favor informe seu telefone.';
+const MENSAGEM_DATA = 'Por favor informe sua Data de Nascimento.';
+const ORDEM_DO_CORPO = [
+  'chave',
+  'nome',
+  'telefone',
+  'datanascimento',
+  'motivoviagem',
+  'pcd',
+  'rota',
+];
+
+let servidor: ServidorGravador;
+let p: Processo;
+
+function novoProcesso(): Processo {
+  jest.resetModules();
+  process.env.RUVA_DB_DIR = mkdtempSync(join(tmpdir(), 'ruva-login-'));
+  process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
+  return {
+    React: require('react'),
+    rn: require('react-native'),
+    rtl: require('@testing-library/react-native'),
+    nav: require('@react-navigation/native'),
+    pilha: require('@react-navigation/native-stack'),
+    login: require('./login'),
+    store: require('../models/passageiro'),
+  };
+}
+
+/** Login at the bottom of a stack whose next screen greets the passenger the store holds. */
+function montar() {
+  const { React, rn, rtl, nav, pilha, login, store } = p;
+  const Pilha = pilha.createNativeStackNavigator<Rotas>();
+
+  function TelaPassageiro() {
+    const [nome, setNome] = React.useState<string | null>(null);
+    React.useEffect(() => {
+      void store.getPassageiros().then((linhas) => setNome(linhas[0]?.nome ?? '(nenhum)'));
+    }, []);
+    return nome === null ? null : <rn.Text>{`Olá ${nome}`}</rn.Text>;
+  }
+
+  const ref = nav.createNavigationContainerRef<Rotas>();
+  rtl.render(
+    <nav.NavigationContainer ref={ref}>
+      <Pilha.Navigator screenOptions={{ headerShown: false }}>
+        <Pilha.Screen name="Login" component={login.Login} />
+        <Pilha.Screen name="TelaPassageiro" component={TelaPassageiro} />
+      </Pilha.Navigator>
+    </nav.NavigationContainer>,
+  );
+  return { screen: rtl.screen, telas: () => ref.getRootState()?.routes.map((r) => r.name) };
+}
+
+const campo = (rotulo: string) => p.rtl.screen.getByLabelText(rotulo);
+const entrar = () => p.rtl.fireEvent.press(p.rtl.screen.getByRole('button', { name: 'Entrar' }));
+
+function preencher(nome = 'Ana Souza', telefone = '69987654321', data = '01021990') {
+  const { fireEvent } = p.rtl;
+  fireEvent.changeText(campo('Nome Completo'), nome);
+  fireEvent.changeText(campo('Telefone'), telefone);
+  fireEvent.changeText(campo('Data de Nascimento'), data);
+}
+
+function escolherPcd(item: string) {
+  const { fireEvent, screen } = p.rtl;
+  fireEvent.press(screen.getByRole('combobox'));
+  fireEvent.press(screen.getByRole('menuitem', { name: item }));
+}
+
+/** Lets the first read of the store finish, so it cannot overwrite what a test types. */
+async function esperarLeituraInicial() {
+  await p.rtl.act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+/** For things that must not happen: gives them time to happen. */
+const pausa = (ms: number) =>
+  p.rtl.act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+async function guardados() {
+  return (await p.store.getPassageiros()).map(({ nome, telefone, rota }) => ({
+    nome,
+    telefone,
+    rota,
+  }));
+}
+
+const responder = (plano: RespostaPlanejada) => servidor.responderCom(() => plano);
+
+beforeEach(async () => {
+  servidor = await iniciarServidorGravador(() => ({ corpo: [{ ok: true }] }));
+  p = novoProcesso();
+});
+
+afterEach(async () => {
+  await p.rtl.cleanupAsync();
+  await servidor.fechar();
+});
+
+jest.setTimeout(30000);
+
+describe('validation', () => {
+  test('an empty submit shows all three messages at once and sends nothing', async () => {
+    const { screen } = montar();
+    await esperarLeituraInicial();
+    entrar();
+    for (const mensagem of [MENSAGEM_NOME, MENSAGEM_TELEFONE, MENSAGEM_DATA]) {
+      expect(await screen.findByRole('alert', { name: mensagem }, { timeout: 10000 })).toBeTruthy();
+    }
+    await pausa(150);
+    expect(servidor.pedidos).toHaveLength(0);
+  });
+
+  test('a stored passenger fills name and telephone, and only the date is then missing', async () => {
+    await p.store.abreBanco('ambas');
+    await p.store.insertPassageiro(new p.store.Passageiro(1, 'João Lima', '(69) 91234-5678', ''));
+    const { screen } = montar();
+    expect(await screen.findByDisplayValue('João Lima', {}, { timeout: 10000 })).toBeTruthy();
+    expect(campo('Telefone').props.value).toBe('(69) 91234-5678');
+    expect(campo('Data de Nascimento').props.value).toBe('');
+    entrar();
+    expect(await screen.findByRole('alert', { name: MENSAGEM_DATA })).toBeTruthy();
+    expect(screen.queryByText(MENSAGEM_NOME)).toBeNull();
+    expect(screen.queryByText(MENSAGEM_TELEFONE)).toBeNull();
+    await pausa(100);
+    expect(servidor.pedidos).toHaveLength(0);
+  });
+
+  test('the stored passenger, read after typing began, replaces what was typed', async () => {
+    await p.store.abreBanco('ambas');
+    await p.store.insertPassageiro(new p.store.Passageiro(1, 'João Lima', '(69) 91234-5678', ''));
+    const { screen } = montar();
+    // Typed before the store's first read has had a chance to finish.
+    preencher('Maria', '69955554444', '01021990');
+    expect(await screen.findByDisplayValue('João Lima', {}, { timeout: 10000 })).toBeTruthy();
+    expect(campo('Telefone').props.value).toBe('(69) 91234-5678');
+    expect(campo('Data de Nascimento').props.value).toBe('');
+  });
+
+  test('spaces count as text, and a message stays until the next press', async () => {
+    const { fireEvent, waitFor } = p.rtl;
+    const { screen } = montar();
+    await esperarLeituraInicial();
+    preencher('   ', '69987654321', '');
+    entrar();
+    expect(await screen.findByText(MENSAGEM_DATA, {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText(MENSAGEM_NOME)).toBeNull();
+    fireEvent.changeText(campo('Data de Nascimento'), '01021990');
+    expect(screen.getByText(MENSAGEM_DATA)).toBeTruthy();
+    entrar();
+    await waitFor(async () => expect(await guardados()).toHaveLength(1), { timeout: 10000 });
+    expect((await guardados())[0].nome).toBe('   ');
+    expect(screen.queryByText(MENSAGEM_DATA)).toBeNull();
+  });
+});
+
+test('the telephone and date fields show what is typed through their masks', async () => {
+  montar();
+  await esperarLeituraInicial();
+  const { fireEvent } = p.rtl;
+  fireEvent.changeText(campo('Telefone'), '6a9 98765x43210');
+  fireEvent.changeText(campo('Data de Nascimento'), '010219901');
+  expect(campo('Telefone').props.value).toBe('(69) 98765-4321');
+  expect(campo('Data de Nascimento').props.value).toBe('01/02/1990');
+  fireEvent.changeText(campo('Telefone'), '(69) ');
+  expect(campo('Telefone').props.value).toBe('(69');
+});
+
+describe('the registration sent', () => {
+  test.each([
+    { name: 'untouched drop-down sends "Não"', escolhas: [] as string[], pcd: 'Não' },
+    { name: '"Sim" then "Não" sends "Não"', escolhas: ['Sim', 'Não'], pcd: 'Não' },
+    { name: '"Sim" sends "Sim"', escolhas: ['Sim'], pcd: 'Sim' },
+  ])('$name', async ({ escolhas, pcd }) => {
+    const { screen } = montar();
+    await esperarLeituraInicial();
+    preencher();
+    escolhas.forEach(escolherPcd);
+    expect(
+      screen.getByRole('combobox', { name: `Pcd? Pessoa com deficiência: ${pcd}` }),
+    ).toBeTruthy();
+    entrar();
+    await screen.findByText('Olá Ana Souza', {}, { timeout: 10000 });
+
+    expect(servidor.pedidos).toHaveLength(1);
+    const [pedido] = servidor.pedidos;
+    expect(pedido.method).toBe('POST');
+    expect(pedido.url).toBe('/nuvali-api/api/v1/inserirpassageiro');
+    expect(Object.keys(pedido.json as object)).toEqual(ORDEM_DO_CORPO);
+    expect(pedido.json).toEqual({
+      chave: 'RUVA2026',
+      nome: 'Ana Souza',
+      telefone: '(69) 98765-4321',
+      datanascimento: '01/02/1990',
+      motivoviagem: 'selectedMotivoviagem',
+      pcd,
+      rota: '',
+    });
+    expect(await guardados()).toEqual([
+      { nome: 'Ana Souza', telefone: '(69) 98765-4321', rota: '' },
+    ]);
+  });
+
+  test('edits made while the reply is on its way are what is stored', async () => {
+    const { fireEvent, waitFor } = p.rtl;
+    responder({ corpo: [], atrasoMs: 400 });
+    const { screen } = montar();
+    await esperarLeituraInicial();
+    preencher();
+    entrar();
+    await waitFor(() => expect(servidor.pedidos).toHaveLength(1), { timeout: 10000 });
+    fireEvent.changeText(campo('Nome Completo'), 'Ana Souza Lima');
+    fireEvent.changeText(campo('Telefone'), '69911112222');
+
+    await screen.findByText('Olá Ana Souza Lima', {}, { timeout: 10000 });
+    expect((servidor.pedidos[0].json as { nome: string }).nome).toBe('Ana Souza');
+    expect(await guardados()).toEqual([
+      { nome: 'Ana Souza Lima', telefone: '(69) 91111-2222', rota: '' },
+    ]);
+  });
+
+  test('two quick presses send one registration and open one screen', async () => {
+    responder({ corpo: [], atrasoMs: 150 });
+    const { screen, telas } = montar();
+    await esperarLeituraInicial();
+    preencher();
+    entrar();
+    entrar();
+    await screen.findByText('Olá Ana Souza', {}, { timeout: 10000 });
+    await pausa(300);
+    expect(servidor.pedidos).toHaveLength(1);
+    expect(telas()).toEqual(['Login', 'TelaPassageiro']);
+  });
+});
+
+describe('replies and failures', () => {
+  test('a JSON reply with status 500 still stores and goes on', async () => {
+    responder({ status: 500, corpo: { erro: 'falhou' } });
+    const { screen, telas } = montar();
+    await esperarLeituraInicial();
+    preencher();
+    entrar();
+    await screen.findByText('Olá Ana Souza', {}, { timeout: 10000 });
+    expect(telas()).toEqual(['Login', 'TelaPassageiro']);
+    expect(await guardados()).toHaveLength(1);
+  });
+
+  test.each([
+    {
+      name: 'an HTML error page',
+      plano: {
+        status: 500,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        corpo: '<html><body>Erro</body></html>',
+      },
+    },
+    { name: 'a dropped connection', plano: { derrubar: true } },
+  ])('$name stores nothing, stays on the screen, and a later press works', async ({ plano }) => {
+    const { waitFor } = p.rtl;
+    responder(plano);
+    const { screen, telas } = montar();
+    await esperarLeituraInicial();
+    preencher();
+    entrar();
+    await waitFor(() => expect(servidor.pedidos).toHaveLength(1), { timeout: 10000 });
+    await pausa(300);
+    expect(await guardados()).toEqual([]);
+    expect(telas()).toEqual(['Login']);
+    expect(screen.queryByText(/^Olá /)).toBeNull();
+
+    responder({ corpo: [] });
+    entrar();
+    await screen.findByText('Olá Ana Souza', {}, { timeout: 10000 });
+    expect(servidor.pedidos).toHaveLength(2);
+  });
+});
+
+test('typed fields and the choice outlive the screen, as it is rebuilt', async () => {
+  montar();
+  await esperarLeituraInicial();
+  preencher('Ana', '699', '0102');
+  escolherPcd('Sim');
+  await p.rtl.cleanupAsync();
+
+  const { screen } = montar();
+  await esperarLeituraInicial();
+  expect(campo('Nome Completo').props.value).toBe('Ana');
+  expect(campo('Telefone').props.value).toBe('(69) 9');
+  expect(campo('Data de Nascimento').props.value).toBe('01/02');
+  expect(screen.getByRole('combobox', { name: 'Pcd? Pessoa com deficiência: Sim' })).toBeTruthy();
+  p.rtl.fireEvent.press(screen.getByRole('combobox'));
+  expect(screen.getByRole('menuitem', { name: 'Sim', selected: true })).toBeTruthy();
+});
