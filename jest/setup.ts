@@ -3,7 +3,7 @@
 // timing hook when it loads, so the hook goes back first (hence require, not a hoisted import).
 const { performance: desempenho } = require('node:perf_hooks') as typeof import('node:perf_hooks');
 
-const atual = globalThis.performance as Partial<Performance>;
+const atual = globalThis.performance as { markResourceTiming?: unknown };
 if (typeof atual.markResourceTiming !== 'function') {
   Object.assign(atual, { markResourceTiming: desempenho.markResourceTiming.bind(desempenho) });
 }
