@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { abrirNavegador, errosDaPagina, iniciarServico, novaPagina, type Servico } from './navegador';
+import {
+  abrirNavegador,
+  errosDaPagina,
+  iniciarServico,
+  novaPagina,
+  type Servico,
+} from './navegador';
 
 let servico: Servico;
 let navegador: Browser;

@@ -85,11 +85,7 @@ export async function novaPagina(
 /** Uncaught errors of every page, so a test can assert that none happened. */
 export const errosDaPagina: Error[] = [];
 
-export async function falha(
-  servico: Servico,
-  modo: string,
-  atrasoMs?: number,
-): Promise<void> {
+export async function falha(servico: Servico, modo: string, atrasoMs?: number): Promise<void> {
   const r = await fetch(`${servico.url}/__falhas`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

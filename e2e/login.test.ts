@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import {
+  abrirNavegador,
+  errosDaPagina,
+  iniciarServico,
+  novaPagina,
+  type Servico,
+} from './navegador';
+
+let servico: Servico;
+let navegador: Browser;
+
+before(async () => {
+  servico = await iniciarServico();
+  navegador = await abrirNavegador();
+});
+
+after(async () => {
+  await navegador?.close();
+  await servico?.parar();
+});
+
+type Registro = { nome: string; telefone: string; datanascimento: string; pcd: string };
+
+test('a new passenger registers, the map opens, and a reload pre-fills the form', async () => {
+  const { contexto, pagina } = await novaPagina(navegador);
+  await pagina.goto(servico.url);
+  const nome = pagina.getByLabel('Nome Completo');
+  await nome.waitFor({ timeout: 30_000 });
+  await nome.fill('Maria da Conceição');
+  await pagina.getByLabel('Telefone').pressSequentially('69912345678');
+  await pagina.getByLabel('Data de Nascimento').pressSequentially('0503a1990');
+  assert.equal(await pagina.getByLabel('Telefone').inputValue(), '(69) 91234-5678');
+  assert.equal(await pagina.getByLabel('Data de Nascimento').inputValue(), '05/03/1990');
+  await pagina.getByRole('combobox').click();
+  await pagina.getByRole('menuitem', { name: 'Sim' }).click();
+  await pagina.getByRole('button', { name: 'Entrar' }).click();
+
+  await pagina.getByText('Rota Escolhida').first().waitFor({ timeout: 30_000 });
+  const registros = (await (
+    await fetch(`${servico.url}/__falhas/passageiros`)
+  ).json()) as Registro[];
+  assert.equal(registros.length, 1);
+  assert.deepEqual(
+    { ...registros[0] },
+    {
+      ...registros[0],
+      nome: 'Maria da Conceição',
+      telefone: '(69) 91234-5678',
+      datanascimento: '05/03/1990',
+      pcd: 'Sim',
+    },
+  );
+
+  await pagina.reload();
+  await pagina.getByLabel('Nome Completo').waitFor({ timeout: 30_000 });
+  await pagina.waitForFunction(
+    () =>
+      (document.querySelector('input[aria-label="Nome Completo"]') as HTMLInputElement | null)
+        ?.value === 'Maria da Conceição',
+    null,
+    { timeout: 15_000 },
+  );
+  assert.equal(await pagina.getByLabel('Telefone').inputValue(), '(69) 91234-5678');
+  assert.equal(await pagina.getByLabel('Data de Nascimento').inputValue(), '');
+  assert.deepEqual(errosDaPagina, []);
+  await contexto.close();
+});
