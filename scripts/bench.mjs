@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import {
+  TILES_LOCAIS,
   acharChromium,
   construirWeb,
   iniciarServico,
@@ -104,7 +105,7 @@ function figura(nome, valor, unidade, meta, razao) {
   });
 }
 
-const webApp = construirWeb(join(temp, 'app'));
+const webApp = construirWeb(join(temp, 'app'), TILES_LOCAIS);
 const webVazio = construirAppVazio();
 
 const tamanhoApp = bytesDeJs(webApp) / 1024;

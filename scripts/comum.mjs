@@ -9,7 +9,8 @@ export const raiz = fileURLToPath(new URL('..', import.meta.url));
 
 function versaoInstalada(nome) {
   try {
-    return JSON.parse(readFileSync(join(raiz, 'node_modules', nome, 'package.json'), 'utf8')).version;
+    return JSON.parse(readFileSync(join(raiz, 'node_modules', nome, 'package.json'), 'utf8'))
+      .version;
   } catch {
     return undefined;
   }
@@ -42,6 +43,9 @@ export function rodar(comando, args, opcoes = {}) {
 export function bin(nome) {
   return join(raiz, 'node_modules', '.bin', nome);
 }
+
+/** Tiles from the development service, so tests and benchmarks never reach outside. */
+export const TILES_LOCAIS = { EXPO_PUBLIC_MAP_TILE_URL: '/mapa-local/{z}/{x}/{y}' };
 
 /** Builds the web app into `destino`; Expo reads the EXPO_PUBLIC_* settings now. */
 export function construirWeb(destino = join(raiz, 'dist'), env = {}) {

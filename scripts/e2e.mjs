@@ -3,9 +3,11 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { construirWeb, raiz, rodar } from './comum.mjs';
+import { construirWeb, raiz, rodar, TILES_LOCAIS } from './comum.mjs';
 
-const web = process.env.RUVA_WEB_ROOT ?? construirWeb(join(mkdtempSync(join(tmpdir(), 'ruva-web-')), 'web'));
+const web =
+  process.env.RUVA_WEB_ROOT ??
+  construirWeb(join(mkdtempSync(join(tmpdir(), 'ruva-web-')), 'web'), TILES_LOCAIS);
 const arquivos = readdirSync(join(raiz, 'e2e'))
   .filter((nome) => nome.endsWith('.test.ts'))
   .sort()

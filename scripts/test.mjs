@@ -42,7 +42,9 @@ if (chromium) {
     env: { ...process.env, CHROMIUM_PATH: chromium },
   });
 } else if (process.env.REQUIRE_BROWSER === '1') {
-  console.error('Chromium não encontrado e REQUIRE_BROWSER=1: os testes de navegador são obrigatórios.');
+  console.error(
+    'Chromium não encontrado e REQUIRE_BROWSER=1: os testes de navegador são obrigatórios.',
+  );
   process.exit(1);
 } else {
   console.log('\nChromium não encontrado: testes de navegador pulados (defina CHROMIUM_PATH).');

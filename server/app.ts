@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import fastifyCors from '@fastify/cors';
 import Database from 'better-sqlite3';
+import { PNG } from 'pngjs';
 import {
   fastify,
   type FastifyError,
@@ -15,6 +16,22 @@ import {
 import { ROTAS, VEICULOS, VOLTA_MS, type Frota, type Ponto, type Veiculo } from './dados';
 
 export const PREFIXO_API = '/nuvali-api/api/v1';
+
+const TILE = (() => {
+  const lado = 256;
+  const png = new PNG({ width: lado, height: lado });
+  for (let y = 0; y < lado; y += 1) {
+    for (let x = 0; x < lado; x += 1) {
+      const grade = x === 0 || y === 0;
+      const i = (y * lado + x) * 4;
+      png.data[i] = grade ? 222 : 238;
+      png.data[i + 1] = grade ? 226 : 240;
+      png.data[i + 2] = grade ? 216 : 232;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+})();
 export const LIMITE_CORPO = 16 * 1024;
 const TIPO_JSON = 'application/json; charset=utf-8';
 const ATRASO_PADRAO_MS = 8000;
@@ -517,6 +534,12 @@ export function buildServer(opts: OpcoesServidor): ServidorRuva {
       );
     });
   }
+
+  // Offline map tiles for tests and demos: a plain ground with a faint grid, the same for every
+  // tile, so the web map needs no outside tile server.
+  app.get('/mapa-local/:z/:x/:y', async (_request, reply) =>
+    reply.header('content-type', 'image/png').header('cache-control', 'max-age=86400').send(TILE),
+  );
 
   if (raizWeb !== undefined) {
     app.get('/*', async (request, reply) => {

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { PNG } from 'pngjs';
+
 import type { ServidorRuva } from './app';
 import { CHAVE, novoServidor, pastaTemporaria, postar } from './apoio-testes';
 
@@ -158,6 +160,26 @@ describe('without a web root', () => {
         assert.equal(r.statusCode, 404, url);
         assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
       }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('offline map tiles', () => {
+  test('any tile address gives the same plain 256 × 256 PNG', async () => {
+    const { app } = novoServidor();
+    try {
+      const [a, b] = await Promise.all(
+        ['/mapa-local/16/23100/34500', '/mapa-local/3/1/2'].map((url) =>
+          app.inject({ method: 'GET', url }),
+        ),
+      );
+      assert.equal(a.statusCode, 200);
+      assert.equal(a.headers['content-type'], 'image/png');
+      assert.deepEqual(a.rawPayload, b.rawPayload);
+      const png = PNG.sync.read(a.rawPayload);
+      assert.deepEqual([png.width, png.height], [256, 256]);
     } finally {
       await app.close();
     }
