@@ -1,10 +1,22 @@
 // Self-shrinking text without measuring the rendered glyphs: Android's own auto-size and the web
 // differ, so both use this estimate of how wide a line of text is.
 
-/** Average advance of a character as a fraction of the font size (sans-serif). */
-const LARGURA_MEDIA = 0.56;
-const LARGURA_NEGRITO = 0.6;
+// Advance of a character as a fraction of the font size, by rough classes of a sans-serif font
+// (Roboto on Android, Arial/Helvetica on the web); bold is a little wider.
+const ESTREITAS = new Set("ilIj.,:;|!'`");
+const MEIO_ESTREITAS = new Set('frt()[]{}/-\\ ');
+const LARGAS = new Set('mwMW@%');
+const NEGRITO = 1.07;
 const ALTURA_DA_LINHA = 1.2;
+
+function avanco(caractere: string): number {
+  if (ESTREITAS.has(caractere)) return 0.28;
+  if (MEIO_ESTREITAS.has(caractere)) return 0.34;
+  if (LARGAS.has(caractere)) return 0.86;
+  if (caractere >= '0' && caractere <= '9') return 0.56;
+  if (caractere !== caractere.toLowerCase()) return 0.68;
+  return 0.54;
+}
 
 export type PedidoDeAjuste = {
   texto: string;
@@ -17,8 +29,10 @@ export type PedidoDeAjuste = {
   negrito?: boolean;
 };
 
-function larguraDoTexto(texto: string, tamanho: number, negrito: boolean): number {
-  return texto.length * tamanho * (negrito ? LARGURA_NEGRITO : LARGURA_MEDIA);
+export function larguraDoTexto(texto: string, tamanho: number, negrito = false): number {
+  let soma = 0;
+  for (const caractere of texto) soma += avanco(caractere);
+  return soma * tamanho * (negrito ? NEGRITO : 1);
 }
 
 /** How many lines the text takes at `tamanho`, breaking between words. */
