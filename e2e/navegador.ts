@@ -98,3 +98,24 @@ export async function contagem(servico: Servico): Promise<Record<string, number>
   const r = await fetch(`${servico.url}/__falhas/contagem`);
   return (await r.json()) as Record<string, number>;
 }
+
+export type Cadastro = { nome: string; telefone: string; data: string };
+
+/** Fills the login form as a passenger types it and presses "Entrar". */
+export async function registrar(pagina: Page, c: Cadastro): Promise<void> {
+  const nome = pagina.getByLabel('Nome Completo');
+  await nome.waitFor({ timeout: 30_000 });
+  await nome.fill(c.nome);
+  await pagina.getByLabel('Telefone').pressSequentially(c.telefone);
+  await pagina.getByLabel('Data de Nascimento').pressSequentially(c.data);
+  await pagina.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** A swipe from the left edge of the screen, as a finger would open the side drawer. */
+export async function swipeDaBorda(pagina: Page): Promise<void> {
+  const altura = pagina.viewportSize()?.height ?? 740;
+  await pagina.mouse.move(4, altura / 2);
+  await pagina.mouse.down();
+  for (let x = 20; x <= 240; x += 20) await pagina.mouse.move(x, altura / 2);
+  await pagina.mouse.up();
+}
