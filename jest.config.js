@@ -6,7 +6,13 @@ module.exports = {
     '^expo-sqlite$': '<rootDir>/jest/expo-sqlite.ts',
     '^react-native-maps$': '<rootDir>/jest/react-native-maps.tsx',
   },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/scripts/',
+    '<rootDir>/server/',
+    '<rootDir>/dist/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|date-fns)',
   ],

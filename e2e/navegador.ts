@@ -2,6 +2,7 @@
 // build, and Debian's Chromium driven by playwright-core, each test in a context of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -12,6 +13,8 @@ export type Servico = {
   url: string;
   processo: ChildProcess;
   pastaDeDados: string;
+  /** Everything the service wrote to stdout and stderr. */
+  saida: string[];
   parar(): Promise<void>;
 };
 
@@ -29,13 +32,17 @@ export async function iniciarServico(env: Record<string, string> = {}): Promise<
       RUVA_DEV_FAULTS: '1',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const saida: string[] = [];
+  processo.stderr!.on('data', (parte: Buffer) => {
+    saida.push(parte.toString());
+    process.stderr.write(parte);
   });
   const url = await new Promise<string>((resolve, reject) => {
-    let saida = '';
     processo.stdout!.on('data', (parte: Buffer) => {
-      saida += parte.toString();
-      const achado = /Ruva Tobi: (http:\/\/\S+)/.exec(saida);
+      saida.push(parte.toString());
+      const achado = /Ruva Tobi: (http:\/\/\S+)/.exec(saida.join(''));
       if (achado) resolve(achado[1].replace(/\/$/, ''));
     });
     processo.once('exit', (codigo) => reject(new Error(`service exited with ${codigo}`)));
@@ -44,6 +51,7 @@ export async function iniciarServico(env: Record<string, string> = {}): Promise<
     url,
     processo,
     pastaDeDados,
+    saida,
     parar: () =>
       new Promise<void>((resolve) => {
         if (processo.exitCode !== null) return resolve();
@@ -79,11 +87,29 @@ export async function novaPagina(
   pagina.on('pageerror', (erro) => {
     errosDaPagina.push(erro);
   });
+  pagina.on('console', (mensagem) => {
+    mensagensDoConsole.push(mensagem.text());
+  });
   return { contexto, pagina };
 }
 
 /** Uncaught errors of every page, so a test can assert that none happened. */
 export const errosDaPagina: Error[] = [];
+
+/** What every page wrote to its console: the app's own debug output among it. */
+export const mensagensDoConsole: string[] = [];
+
+/** A loopback port that is free now, for a service that must come back on the same address. */
+export function portaLivre(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const porta = (s.address() as AddressInfo).port;
+      s.close(() => resolve(porta));
+    });
+  });
+}
 
 export async function falha(servico: Servico, modo: string, atrasoMs?: number): Promise<void> {
   const r = await fetch(`${servico.url}/__falhas`, {

@@ -198,4 +198,4 @@ try {
 
 console.log('\n| medida | valor | meta | razão (≤ 1 cumpre) |\n|---|---|---|---|');
 for (const l of linhas)
-  console.log(`| ${l.nome} | ${l.valor} | ${l.meta} | ${l.razao.toFixed(2)} |`);
+  console.log(`| ${l.medida} | ${l.valor} | ${l.meta} | ${l.razao.toFixed(2)} |`);

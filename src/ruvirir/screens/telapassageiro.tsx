@@ -1,10 +1,426 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AppState,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function TelaPassageiro() {
+import { AreaDeResultado } from '../components/AreaDeResultado';
+import { BlocoVeiculos } from '../components/BlocoVeiculos';
+import { esquecePassageiro } from '../components/esquecer';
+import { FaixaDecorativa } from '../components/FaixaDecorativa';
+import { Gaveta } from '../components/Gaveta';
+import { cameraDosMarcadores, generateMarkers } from '../components/marcadores';
+import { textoDoRelogio } from '../components/relogio';
+import { TextoAjustavel } from '../components/TextoAjustavel';
+import { useResultado } from '../components/useResultado';
+import { getVeiculos, type DadosDoTile, type Escolha } from '../components/veiculos';
+import { getPassageiros } from '../models/passageiro';
+import { escolherImagemDaGaleria, type ArquivoEscolhido } from '../platform/galeria';
+import { MapaView } from '../platform/MapaView';
+import type {
+  CameraDoMapa,
+  ControladorDoMapa,
+  MarcadorDoMapa,
+  TipoDeMapa,
+} from '../platform/MapaView.types';
+import type { PropsDaTela } from './rotas';
+
+// Shared by every map screen for the whole run, as the routes screen reads them too.
+let nomePassageiro = '';
+let telefonePassageiro = '';
+let dataHora = '';
+
+const _kGooglePlex: CameraDoMapa = {
+  alvo: { latitude: -11.42308, longitude: -61.4502 },
+  zoom: 16.5,
+  bearing: 0,
+  tilt: 0,
+};
+const _currentMapType: TipoDeMapa = 'standard';
+
+export const ROTA_INICIAL = 'Rota 01 - Varzelim x Aguarim x Varzelim';
+export const PLACA_INICIAL = 'RSY-1D66';
+export const INTERVALO_MS = 5000;
+// The map panel leaves this much of the width to the side panel (exactly its width at 360).
+const RESERVA_DO_PAINEL = 72;
+
+// Room over the map taken by the route card (with its offset) and by the logo tab's visible part.
+const ALTURA_DO_CARTAO = 100;
+const ALTURA_DO_LOGO = 56;
+
+const VERDE = '#4caf50';
+const VERDE_ESCURO = '#2e7d32';
+const SEM_MARCADORES: MarcadorDoMapa[] = [];
+
+const brasao = require('../../../assets/brasao.jpg');
+const logo = require('../../../assets/logo.png');
+
+type Espera<T> = { promessa: Promise<T>; cumprir: (valor: T) => void };
+
+function novaEspera<T>(): Espera<T> {
+  let cumprir: (valor: T) => void = () => undefined;
+  const promessa = new Promise<T>((resolve) => {
+    cumprir = resolve;
+  });
+  return { promessa, cumprir };
+}
+
+/** The live map: vehicles on the left, their last positions on the map. */
+export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
+  const { width: W, height: H } = useWindowDimensions();
+  const margens = useSafeAreaInsets();
+  const [escolha, setEscolha] = useState<Escolha>({
+    rotaEscolhida: ROTA_INICIAL,
+    placaEscolhida: PLACA_INICIAL,
+  });
+  const [redesenhos, setRedesenhos] = useState(0);
+  const veiculos = useResultado<DadosDoTile[]>();
+  const marcadores = useResultado<MarcadorDoMapa[]>();
+  // Completed once, with the map's controller, when the map has been created.
+  const [_controller] = useState(novaEspera<ControladorDoMapa>);
+  const montada = useRef(false);
+  const escolhaAtual = useRef(escolha);
+  const buscouPassageiro = useRef(false);
+  const tamanhoAnterior = useRef({ W, H });
+  // Kept, though nothing shows it yet.
+  const imagemEscolhida = useRef<ArquivoEscolhido | null>(null);
+
+  const redesenhar = useCallback(() => {
+    if (montada.current) setRedesenhos((n) => n + 1);
+  }, []);
+
+  const _goToTheLake = useCallback(
+    async (posicao: CameraDoMapa) => {
+      const controlador = await _controller.promessa;
+      if (montada.current) controlador.animarCamera(posicao);
+    },
+    [_controller],
+  );
+
+  const pegaPassageiro = useCallback(async () => {
+    try {
+      const linhas = await getPassageiros();
+      if (linhas.length === 0) return;
+      nomePassageiro = linhas[0].nome ?? '';
+      telefonePassageiro = linhas[0].telefone ?? '';
+      redesenhar();
+    } catch {
+      // Without a stored passenger the panel just greets no one.
+    }
+  }, [redesenhar]);
+
+  const tique = useCallback(() => {
+    dataHora = textoDoRelogio(new Date());
+    redesenhar();
+  }, [redesenhar]);
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    escolhaAtual.current = escolha;
+  }, [escolha]);
+
+  useEffect(() => {
+    if (buscouPassageiro.current) return;
+    buscouPassageiro.current = true;
+    void pegaPassageiro();
+  }, [pegaPassageiro]);
+
+  const { carregar: carregarVeiculos } = veiculos;
+  const { carregar: carregarMarcadores } = marcadores;
+  useEffect(() => {
+    void carregarVeiculos(() => getVeiculos(() => escolhaAtual.current.placaEscolhida));
+    const placa = escolhaAtual.current.placaEscolhida;
+    void carregarMarcadores(() => generateMarkers(placa)).then(({ aplicado, desfecho }) => {
+      // Only the markers on the map may move the camera: a late old reply leaves it alone.
+      if (!aplicado || desfecho.tipo !== 'sucesso') return;
+      const camera = cameraDosMarcadores(desfecho.valor);
+      if (camera) void _goToTheLake(camera);
+    });
+  }, [redesenhos, carregarVeiculos, carregarMarcadores, _goToTheLake]);
+
+  // Polling stops while the app is out of sight and catches up as soon as it is back.
+  useEffect(() => {
+    let relogio: ReturnType<typeof setInterval> | null = setInterval(tique, INTERVALO_MS);
+    const parar = () => {
+      if (relogio !== null) clearInterval(relogio);
+      relogio = null;
+    };
+    const assinatura = AppState.addEventListener('change', (estado) => {
+      if (estado === 'active' && relogio === null) {
+        tique();
+        relogio = setInterval(tique, INTERVALO_MS);
+      } else if (estado === 'background' || estado === 'inactive') {
+        parar();
+      }
+    });
+    return () => {
+      assinatura.remove();
+      parar();
+    };
+  }, [tique]);
+
+  useEffect(() => {
+    const anterior = tamanhoAnterior.current;
+    if (anterior.W === W && anterior.H === H) return;
+    tamanhoAnterior.current = { W, H };
+    redesenhar();
+  }, [W, H, redesenhar]);
+
+  const _setImageFileListFromFile = (arquivo: ArquivoEscolhido) => {
+    imagemEscolhida.current = arquivo;
+    redesenhar();
+  };
+
+  const _onImageButtonPressed = async () => {
+    let arquivo: ArquivoEscolhido | null;
+    try {
+      arquivo = await escolherImagemDaGaleria();
+    } catch {
+      return;
+    }
+    if (arquivo) _setImageFileListFromFile(arquivo);
+  };
+
+  const aoTocarNoBrasao = () => {
+    redesenhar();
+    void _onImageButtonPressed();
+  };
+
+  const aoEscolher = (nova: Escolha) => {
+    setEscolha(nova);
+    redesenhar();
+  };
+
+  const aoCriarMapa = useCallback(
+    (controlador: ControladorDoMapa) => _controller.cumprir(controlador),
+    [_controller],
+  );
+
+  const verHorarios = () =>
+    navigation.push('TelaEtinerario', { nomePassageiro, telefonePassageiro });
+
+  const noMapa =
+    marcadores.desfecho?.tipo === 'sucesso' ? marcadores.desfecho.valor : SEM_MARCADORES;
+  const larguraLateral = W * 0.2;
+  const larguraDoMapa = Math.max(0, W - RESERVA_DO_PAINEL);
+  // On a screen wider than 360 the map panel runs past the right edge; what sits over the map
+  // stays within the part that shows.
+  const transbordo = Math.max(0, larguraLateral + larguraDoMapa - W);
+  const folgas = useMemo(
+    () => ({ cima: margens.top + ALTURA_DO_CARTAO, baixo: ALTURA_DO_LOGO, direita: transbordo }),
+    [margens.top, transbordo],
+  );
+
   return (
-    <View>
-      <Text>Olá </Text>
-    </View>
+    <Gaveta aoEsquecer={esquecePassageiro}>
+      <View style={estilos.corpo}>
+        <View style={[estilos.lateral, { width: larguraLateral }]}>
+          <View style={[estilos.colunaLateral, { paddingTop: margens.top + 8 }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Brasão do município: escolher imagem da galeria"
+              onPress={aoTocarNoBrasao}
+              style={({ pressed }) => [estilos.selo, pressed && estilos.pressionado]}
+            >
+              <Image source={brasao} style={estilos.brasao} />
+            </Pressable>
+
+            <View style={estilos.dados}>
+              <TextoAjustavel
+                texto={`Olá ${nomePassageiro}`}
+                maxLinhas={1}
+                estilo={estilos.saudacao}
+              />
+              <TextoAjustavel texto={telefonePassageiro} maxLinhas={1} estilo={estilos.dado} />
+              <TextoAjustavel
+                texto={dataHora}
+                maxLinhas={2}
+                estilo={estilos.dado}
+                testID="data-hora"
+              />
+            </View>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Esquecer Usuário"
+              accessibilityHint="Apaga os seus dados deste aparelho e fecha o aplicativo"
+              onPress={() => void esquecePassageiro()}
+              style={({ pressed }) => [estilos.aba, pressed && estilos.pressionado]}
+            >
+              <Text style={[estilos.textoDaAba, estilos.negrito]}>Esquecer</Text>
+              <Text style={estilos.textoDaAba}>Usuário</Text>
+            </Pressable>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Veja os Horários"
+              accessibilityHint="Abre os horários das rotas"
+              onPress={verHorarios}
+              style={({ pressed }) => [estilos.aba, pressed && estilos.pressionado]}
+            >
+              <Text style={estilos.textoDaAba}>Veja os</Text>
+              <TextoAjustavel
+                texto="Horários"
+                maxLinhas={2}
+                estilo={StyleSheet.flatten([estilos.textoDaAba, estilos.negrito])}
+              />
+            </Pressable>
+
+            <View style={[estilos.painelRotas, { height: Math.max(0, H * 0.5 - 76) }]}>
+              <ScrollView contentContainerStyle={estilos.rolagem}>
+                <Text accessibilityRole="header" style={estilos.tituloRotas}>
+                  Rotas
+                </Text>
+                <AreaDeResultado resultado={veiculos}>
+                  {(tiles) => <BlocoVeiculos tiles={tiles} aoEscolher={aoEscolher} />}
+                </AreaDeResultado>
+              </ScrollView>
+            </View>
+          </View>
+          <FaixaDecorativa />
+        </View>
+
+        <View style={[estilos.painelDoMapa, { width: larguraDoMapa }]}>
+          <MapaView
+            cameraInicial={_kGooglePlex}
+            tipoDeMapa={_currentMapType}
+            marcadores={noMapa}
+            folgas={folgas}
+            aoCriar={aoCriarMapa}
+          />
+          <View
+            style={[estilos.cartao, { top: margens.top + 12, right: 12 + transbordo }]}
+            accessible
+            accessibilityLabel={`Rota Escolhida: ${escolha.rotaEscolhida}`}
+          >
+            <Text style={estilos.tituloDoCartao}>Rota Escolhida</Text>
+            <TextoAjustavel
+              texto={escolha.rotaEscolhida}
+              maxLinhas={2}
+              inicial={16}
+              minimo={8}
+              estilo={estilos.rotaDoCartao}
+              testID="rota-escolhida"
+            />
+          </View>
+          <View style={[estilos.faixaDoLogo, { right: transbordo }]}>
+            <View style={estilos.abaDoLogo}>
+              <Image
+                source={logo}
+                style={estilos.logo}
+                resizeMode="contain"
+                accessibilityRole="image"
+                accessibilityLabel="Ruva Tobi"
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Gaveta>
   );
 }
+
+const sombraSuave = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.18,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 4,
+} as const;
+
+const estilos = StyleSheet.create({
+  corpo: { flex: 1, flexDirection: 'row', overflow: 'hidden', backgroundColor: '#ffffff' },
+  lateral: { flexShrink: 0, flexDirection: 'row', backgroundColor: '#ffffff' },
+  colunaLateral: { flex: 1, alignItems: 'stretch', paddingHorizontal: 2, gap: 6 },
+  selo: {
+    alignSelf: 'center',
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#ffffff',
+    borderWidth: 2,
+    borderColor: '#c8e6c9',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...sombraSuave,
+  },
+  brasao: { width: 42, height: 42, borderRadius: 21 },
+  pressionado: { opacity: 0.75 },
+  dados: { alignItems: 'stretch', gap: 2 },
+  saudacao: { color: VERDE_ESCURO, fontWeight: 'bold', textAlign: 'center' },
+  dado: { color: '#424242', textAlign: 'center' },
+  aba: {
+    alignItems: 'center',
+    paddingVertical: 5,
+    paddingHorizontal: 2,
+    marginHorizontal: 2,
+    borderRadius: 8,
+    backgroundColor: VERDE,
+  },
+  textoDaAba: { color: '#ffffff', fontSize: 12, lineHeight: 15, textAlign: 'center' },
+  negrito: { fontWeight: 'bold' },
+  painelRotas: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#c8e6c9',
+    backgroundColor: '#f1f8e9',
+    overflow: 'hidden',
+  },
+  rolagem: { paddingVertical: 4, flexGrow: 1 },
+  tituloRotas: {
+    color: VERDE_ESCURO,
+    fontSize: 14,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 4,
+  },
+  painelDoMapa: { flexShrink: 0, overflow: 'hidden', backgroundColor: '#e8eef2' },
+  cartao: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    ...sombraSuave,
+  },
+  tituloDoCartao: {
+    color: VERDE_ESCURO,
+    fontSize: 13,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 2,
+  },
+  rotaDoCartao: { color: '#212121', fontWeight: 'bold', textAlign: 'left' },
+  faixaDoLogo: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: -26,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  abaDoLogo: {
+    paddingHorizontal: 10,
+    paddingTop: 6,
+    paddingBottom: 32,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    ...sombraSuave,
+  },
+  logo: { width: 150, height: 40 },
+});

@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TileVeiculo } from './TileVeiculo';
+import { escolhaDoTile, type DadosDoTile, type Escolha, type OpcoesDosVeiculos } from './veiculos';
+
+type Props = OpcoesDosVeiculos & {
+  tiles: readonly DadosDoTile[];
+  /** Called only for a tile whose route is a text. */
+  aoEscolher: (escolha: Escolha) => void;
+};
+
+/** The vehicles as one column of tiles, in the reply's order. */
+export function BlocoVeiculos({ tiles, aoEscolher, registrar }: Props) {
+  const aoTocar = (tile: DadosDoTile) => {
+    const escolha = escolhaDoTile(tile, { registrar });
+    if (escolha) aoEscolher(escolha);
+  };
+  return (
+    <View style={estilos.coluna}>
+      {tiles.map((tile) => (
+        <TileVeiculo key={tile.chave} tile={tile} aoTocar={aoTocar} />
+      ))}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({ coluna: { alignSelf: 'stretch', alignItems: 'center' } });

@@ -1,0 +1,67 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TextoAjustavel } from './TextoAjustavel';
+import { AZUL_DO_TILE, type DadosDoTile } from './veiculos';
+
+export const LARGURA_DO_TILE = 62;
+export const ALTURA_DO_TILE = 50;
+
+type Props = { tile: DadosDoTile; aoTocar: (tile: DadosDoTile) => void };
+
+/** One vehicle: its route's start over "Ônibus" and its plate; white frame when chosen. */
+export function TileVeiculo({ tile, aoTocar }: Props) {
+  return (
+    // A blue rim outside the frame, so the white frame of the chosen tile shows on a light panel.
+    <View style={estilos.aro}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tile.rotulo}
+        accessibilityState={{ selected: tile.escolhido }}
+        onPress={() => aoTocar(tile)}
+        style={({ pressed }) => [
+          estilos.tile,
+          { borderColor: tile.moldura.cor, borderWidth: tile.moldura.largura },
+          pressed && estilos.pressionado,
+        ]}
+      >
+        <Text style={estilos.rota} numberOfLines={1}>
+          {tile.linhaRota}
+        </Text>
+        <TextoAjustavel
+          texto={tile.linhaOnibus}
+          largura={54}
+          altura={20}
+          maxLinhas={2}
+          inicial={14}
+          minimo={8}
+          estilo={estilos.onibus}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  aro: {
+    width: LARGURA_DO_TILE,
+    height: ALTURA_DO_TILE,
+    alignSelf: 'center',
+    padding: 1,
+    marginVertical: 2,
+    borderRadius: 7,
+    backgroundColor: AZUL_DO_TILE,
+  },
+  tile: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: 1,
+    borderRadius: 6,
+    backgroundColor: AZUL_DO_TILE,
+    overflow: 'hidden',
+  },
+  pressionado: { opacity: 0.8 },
+  rota: { color: '#e3f2fd', fontSize: 11, lineHeight: 14, textAlign: 'left' },
+  onibus: { color: '#ffffff', fontWeight: 'bold', textAlign: 'left' },
+});

@@ -1,0 +1,245 @@
+import { iniciarServidorGravador, type ServidorGravador } from '../../../jest/servidor-gravador';
+import { ErroDeFormato } from '../api/erros';
+import { Localizacao } from '../models/localizacao';
+import { ICONE_PADRAO, iconeDaFigura } from './icones';
+import {
+  cameraDosMarcadores,
+  construirMarcadores,
+  generateMarkers,
+  lerDecimal,
+  normalizarLongitude,
+} from './marcadores';
+
+type Campos = Partial<{
+  placa: string;
+  descricao: string;
+  lat: string;
+  lng: string;
+  quando: string;
+  figura: string;
+}>;
+
+function registro(c: Campos = {}): Localizacao {
+  return new Localizacao(
+    c.placa ?? 'RSY-1D66',
+    c.descricao ?? 'Rota 01',
+    c.lat ?? '-11.42308',
+    c.lng ?? '-61.4502',
+    c.quando ?? '2024-03-05 14:07:00.000',
+    c.figura ?? 'onibus-azul.png',
+  );
+}
+
+function erroDe(acao: () => unknown): unknown {
+  try {
+    acao();
+  } catch (e) {
+    return e;
+  }
+  return undefined;
+}
+
+describe('lerDecimal', () => {
+  it.each([
+    { texto: '-11.42308', valor: -11.42308 },
+    { texto: '1.5e1', valor: 15 },
+    { texto: '2E-3', valor: 0.002 },
+    { texto: '+3', valor: 3 },
+    { texto: '.5', valor: 0.5 },
+    { texto: '5.', valor: 5 },
+    { texto: '-0', valor: -0 },
+    { texto: '  -61.4502\t\n', valor: -61.4502 },
+  ])('reads "$texto"', ({ texto, valor }) => {
+    expect(lerDecimal(texto)).toBe(valor);
+  });
+
+  it.each([
+    '',
+    '   ',
+    'null',
+    '-61,4502',
+    '0x10',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '1_000',
+    '1e',
+    '.',
+    '+',
+    '1.2.3',
+    '1 2',
+    '1e400',
+  ])('refuses "%s" with its text', (texto) => {
+    const erro = erroDe(() => lerDecimal(texto));
+    expect(erro).toBeInstanceOf(ErroDeFormato);
+    expect(erro).toMatchObject({ message: 'Invalid double', source: texto });
+  });
+});
+
+describe('construirMarcadores', () => {
+  test('one record: id "1" at its position, with the figure, anchors and texts', () => {
+    const [m, ...resto] = construirMarcadores([registro()]);
+    expect(resto).toEqual([]);
+    expect(m).toEqual({
+      id: '1',
+      posicao: { latitude: -11.42308, longitude: -61.4502 },
+      icone: iconeDaFigura('onibus-azul.png'),
+      largura: 48,
+      altura: 48,
+      ancora: { x: 0.5, y: 1.0 },
+      ancoraDaJanela: { x: 0.5, y: 0.0 },
+      titulo: 'RSY-1D66 -  Rota 01',
+      texto: 'Data Última Localização: 05/03/2024 02:07',
+      opacidade: 1,
+      rotacao: 0,
+      plano: false,
+      arrastavel: false,
+      visivel: true,
+      zIndex: 0,
+    });
+    expect(m.icone).not.toBe(ICONE_PADRAO);
+  });
+
+  test('two records keep the reply order and the camera goes to the first', () => {
+    const marcadores = construirMarcadores([
+      registro({ placa: 'MZR-2B48', lat: '-11.5', lng: '-61.5' }),
+      registro({ placa: 'RSY-1D66', lat: '-11.4', lng: '-61.4' }),
+    ]);
+    expect(marcadores.map((m) => [m.id, m.titulo])).toEqual([
+      ['1', 'MZR-2B48 -  Rota 01'],
+      ['2', 'RSY-1D66 -  Rota 01'],
+    ]);
+    expect(cameraDosMarcadores(marcadores)).toEqual({
+      alvo: { latitude: -11.5, longitude: -61.5 },
+      zoom: 16.5,
+      bearing: 0,
+      tilt: 0,
+    });
+  });
+
+  test('no record: no marker and no camera', () => {
+    const marcadores = construirMarcadores([]);
+    expect(marcadores).toEqual([]);
+    expect(cameraDosMarcadores(marcadores)).toBeNull();
+  });
+
+  it.each([
+    { name: 'latitude above 90', lat: '95', lng: '0', posicao: { latitude: 90, longitude: 0 } },
+    { name: 'latitude below -90', lat: '-95', lng: '0', posicao: { latitude: -90, longitude: 0 } },
+    { name: 'longitude 190', lat: '0', lng: '190', posicao: { latitude: 0, longitude: -170 } },
+    { name: 'longitude 180', lat: '0', lng: '180', posicao: { latitude: 0, longitude: -180 } },
+    { name: 'longitude -180', lat: '0', lng: '-180', posicao: { latitude: 0, longitude: -180 } },
+    { name: 'longitude -190', lat: '0', lng: '-190', posicao: { latitude: 0, longitude: 170 } },
+    { name: 'longitude 900', lat: '0', lng: '900', posicao: { latitude: 0, longitude: -180 } },
+  ])('normalises $name', ({ lat, lng, posicao }) => {
+    expect(construirMarcadores([registro({ lat, lng })])[0].posicao).toEqual(posicao);
+  });
+
+  test('longitudes just inside the range are kept', () => {
+    expect(normalizarLongitude(179.999)).toBe(179.999);
+    expect(normalizarLongitude(-179.999)).toBe(-179.999);
+  });
+
+  it.each([
+    { name: 'a decimal comma in the longitude', campos: { lng: '-61,4502' }, fonte: '-61,4502' },
+    { name: '"null" for the latitude', campos: { lat: 'null' }, fonte: 'null' },
+  ])('$name fails the whole load', ({ campos, fonte }) => {
+    const erro = erroDe(() => construirMarcadores([registro(), registro(campos)]));
+    expect(erro).toBeInstanceOf(ErroDeFormato);
+    expect(erro).toMatchObject({ message: 'Invalid double', source: fonte });
+  });
+
+  it.each([
+    { name: 'afternoon', quando: '2024-03-05 14:07:00.000', texto: '05/03/2024 02:07' },
+    {
+      name: 'a quarter past midnight',
+      quando: '2024-03-05 00:15:00.000',
+      texto: '05/03/2024 12:15',
+    },
+    { name: 'half past noon', quando: '2024-12-25 12:30:59.999', texto: '25/12/2024 12:30' },
+    {
+      name: 'a UTC report keeps its UTC time',
+      quando: '2024-03-05 23:07:00.000Z',
+      texto: '05/03/2024 11:07',
+    },
+  ])('the window text: $name', ({ quando, texto }) => {
+    expect(construirMarcadores([registro({ quando })])[0].texto).toBe(
+      `Data Última Localização: ${texto}`,
+    );
+  });
+
+  it.each([
+    { figura: 'onibus-verde.png', padrao: false },
+    { figura: 'onibus-vermelho.png', padrao: false },
+    { figura: 'onibus-roxo.png', padrao: true },
+    { figura: 'toString', padrao: true },
+    { figura: '', padrao: true },
+  ])('figure "$figura" gives the plain bus: $padrao', ({ figura, padrao }) => {
+    const { icone } = construirMarcadores([registro({ figura })])[0];
+    expect(icone === ICONE_PADRAO).toBe(padrao);
+    expect(icone).toBeTruthy();
+  });
+});
+
+describe('generateMarkers against the service', () => {
+  let servidor: ServidorGravador;
+
+  beforeEach(async () => {
+    servidor = await iniciarServidorGravador(() => ({
+      corpo: [
+        {
+          placa: 'RSY-1D66',
+          descricao: 'Rota 01',
+          last_latitude: -11.42,
+          last_longitude: '-61.45',
+          datalocalizacao: '2024-03-05T14:07:00',
+          figura: 'onibus-azul.png',
+        },
+      ],
+    }));
+    process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
+  });
+
+  afterEach(async () => {
+    await servidor.fechar();
+    delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  });
+
+  test('asks for the plate with the key; every load numbers from "1" again', async () => {
+    const primeira = await generateMarkers('MZR-2B48');
+    const segunda = await generateMarkers('MZR-2B48');
+    expect(servidor.pedidos.map((p) => [p.method, p.url, p.json])).toEqual([
+      [
+        'POST',
+        '/nuvali-api/api/v1/getultimalocalizacaoteste',
+        { chave: 'RUVA2026', placa: 'MZR-2B48' },
+      ],
+      [
+        'POST',
+        '/nuvali-api/api/v1/getultimalocalizacaoteste',
+        { chave: 'RUVA2026', placa: 'MZR-2B48' },
+      ],
+    ]);
+    expect(primeira.map((m) => m.id)).toEqual(['1']);
+    expect(segunda.map((m) => m.id)).toEqual(['1']);
+    expect(segunda[0].posicao).toEqual({ latitude: -11.42, longitude: -61.45 });
+  });
+
+  test('a missing latitude ("null") rejects the load', async () => {
+    servidor.responderCom(() => ({
+      corpo: [
+        {
+          placa: 'RSY-1D66',
+          descricao: 'Rota 01',
+          last_longitude: '-61.45',
+          datalocalizacao: '2024-03-05T14:07:00',
+          figura: 'onibus-azul.png',
+        },
+      ],
+    }));
+    await expect(generateMarkers('RSY-1D66')).rejects.toMatchObject({
+      message: 'Invalid double',
+      source: 'null',
+    });
+  });
+});

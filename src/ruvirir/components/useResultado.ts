@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export type Desfecho<T> = { tipo: 'sucesso'; valor: T } | { tipo: 'falha'; erro: unknown };
+
+export type Aplicacao<T> = {
+  desfecho: Desfecho<T>;
+  /** Whether this outcome is now the one shown. */
+  aplicado: boolean;
+};
+
+export type Resultado<T> = {
+  /** The outcome shown; null until the first load settles. */
+  desfecho: Desfecho<T> | null;
+  /** No outcome yet, or the one shown is a failure. */
+  carregando: boolean;
+  /** Runs a load; its outcome is shown unless a load started after it is already shown. */
+  carregar(tarefa: () => Promise<T>): Promise<Aplicacao<T>>;
+};
+
+/**
+ * The outcome of repeated loads. Loads are numbered as they start; an outcome replaces the one
+ * shown only when its load started later, so a slow old reply never covers a newer one, yet a
+ * reply is still shown while newer loads are out (slow replies never starve the area).
+ */
+export function useResultado<T>(): Resultado<T> {
+  const [desfecho, setDesfecho] = useState<Desfecho<T> | null>(null);
+  const iniciados = useRef(0);
+  const mostrado = useRef(0);
+  const montado = useRef(false);
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const carregar = useCallback(async (tarefa: () => Promise<T>): Promise<Aplicacao<T>> => {
+    iniciados.current += 1;
+    const numero = iniciados.current;
+    let novo: Desfecho<T>;
+    try {
+      novo = { tipo: 'sucesso', valor: await tarefa() };
+    } catch (erro) {
+      novo = { tipo: 'falha', erro };
+    }
+    if (!montado.current || numero <= mostrado.current) return { desfecho: novo, aplicado: false };
+    mostrado.current = numero;
+    setDesfecho(novo);
+    return { desfecho: novo, aplicado: true };
+  }, []);
+
+  return { desfecho, carregando: desfecho === null || desfecho.tipo === 'falha', carregar };
+}

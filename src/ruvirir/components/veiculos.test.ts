@@ -1,0 +1,156 @@
+import { iniciarServidorGravador, type ServidorGravador } from '../../../jest/servidor-gravador';
+import { ErroDeResposta } from '../api/erros';
+import { construirTiles, escolhaDoTile, getVeiculos, type DadosDoTile } from './veiculos';
+
+const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
+const BRANCA = { cor: '#ffffff', largura: 2.0 };
+const AZUL = { cor: '#0a70c4', largura: 1.0 };
+
+const frota = [
+  { placa: 'RSY-1D66', rota: ROTA_01 },
+  { placa: 'MZR-2B48', rota: ROTA_01 },
+  { placa: 'NDX-4A21', rota: 'Rota 02 - Centro x Jardim Primavera x Centro' },
+];
+
+describe('construirTiles', () => {
+  it.each([
+    { name: 'the chosen plate', dados: frota, placa: 'MZR-2B48', molduras: [AZUL, BRANCA, AZUL] },
+    {
+      name: 'a plate not in the reply',
+      dados: frota,
+      placa: 'QTB-7C35',
+      molduras: [AZUL, AZUL, AZUL],
+    },
+    {
+      name: 'the chosen plate twice',
+      dados: [...frota, { placa: 'RSY-1D66', rota: 'x' }],
+      placa: 'RSY-1D66',
+      molduras: [BRANCA, AZUL, AZUL, BRANCA],
+    },
+    {
+      name: 'a plate differing in case',
+      dados: frota,
+      placa: 'rsy-1d66',
+      molduras: [AZUL, AZUL, AZUL],
+    },
+    { name: 'the empty reply', dados: [], placa: 'RSY-1D66', molduras: [] },
+  ])('frames $name', ({ dados, placa, molduras }) => {
+    const tiles = construirTiles(dados, placa);
+    expect(tiles.map((t) => t.moldura)).toEqual(molduras);
+    expect(tiles.map((t) => t.escolhido)).toEqual(molduras.map((m) => m === BRANCA));
+  });
+
+  it.each([
+    { name: 'a long route is cut to 7 characters', rota: ROTA_01, linha: 'Rota 01' },
+    { name: 'exactly 7 characters stay whole', rota: 'Rota 03', linha: 'Rota 03' },
+    { name: 'a short route', rota: 'R3', linha: 'R3' },
+    { name: 'cut by code points', rota: '🚌🚌 Rota 9', linha: '🚌🚌 Rota' },
+    { name: 'accents count once', rota: 'Ônibus Ágil', linha: 'Ônibus ' },
+    { name: 'a numeric route shows its digits', rota: 12, linha: '12' },
+    { name: 'a long number', rota: 123456789, linha: '1234567' },
+    { name: 'a missing route', rota: undefined, linha: 'null' },
+  ])('$name', ({ rota, linha }) => {
+    const [tile] = construirTiles([{ placa: 'RSY-1D66', rota }], '');
+    expect(tile.linhaRota).toBe(linha);
+    expect(tile.linhaOnibus).toBe('Ônibus RSY-1D66');
+  });
+
+  test('each tile is labelled with its plate, whole route and whether it is chosen', () => {
+    expect(construirTiles(frota.slice(0, 2), 'RSY-1D66').map((t) => t.rotulo)).toEqual([
+      `Ônibus RSY-1D66, ${ROTA_01}, escolhido`,
+      `Ônibus MZR-2B48, ${ROTA_01}, toque para escolher`,
+    ]);
+  });
+
+  it.each([
+    { name: 'an object instead of a list', dados: { placa: 'RSY-1D66' } },
+    { name: 'null', dados: null },
+    { name: 'a text', dados: '[]' },
+    { name: 'a plate that is a number', dados: [frota[0], { placa: 123, rota: ROTA_01 }] },
+    { name: 'a missing plate', dados: [frota[0], { rota: ROTA_01 }] },
+    { name: 'a null element', dados: [frota[0], null] },
+    { name: 'an element that is a list', dados: [['RSY-1D66']] },
+  ])('$name fails the whole load', ({ dados }) => {
+    expect(() => construirTiles(dados, 'RSY-1D66')).toThrow(ErroDeResposta);
+  });
+});
+
+describe('escolhaDoTile', () => {
+  const [tile] = construirTiles([frota[1]], 'RSY-1D66');
+  const [numerico] = construirTiles([{ placa: 'NDX-4A21', rota: 2 }], 'RSY-1D66');
+  let registro: jest.SpyInstance;
+
+  beforeEach(() => {
+    registro = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => registro.mockRestore());
+
+  test('a text route chooses the whole route and the plate, silently by default', () => {
+    expect(escolhaDoTile(tile)).toEqual({ rotaEscolhida: ROTA_01, placaEscolhida: 'MZR-2B48' });
+    expect(registro).not.toHaveBeenCalled();
+  });
+
+  test('on request it logs the route, then the plate', () => {
+    escolhaDoTile(tile, { registrar: true });
+    expect(registro.mock.calls).toEqual([[ROTA_01], ['MZR-2B48']]);
+  });
+
+  test('a route that is not a text chooses nothing and logs nothing', () => {
+    expect(escolhaDoTile(numerico, { registrar: true })).toBeNull();
+    expect(registro).not.toHaveBeenCalled();
+  });
+});
+
+describe('getVeiculos against the service', () => {
+  let servidor: ServidorGravador;
+
+  beforeEach(async () => {
+    servidor = await iniciarServidorGravador(() => ({ corpo: frota }));
+    process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
+  });
+
+  afterEach(async () => {
+    await servidor.fechar();
+    delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  });
+
+  test('posts the key and frames the plate chosen when the reply arrives', async () => {
+    let escolhida = 'RSY-1D66';
+    servidor.responderCom(() => {
+      // Chosen while the request is out.
+      escolhida = 'NDX-4A21';
+      return { corpo: frota };
+    });
+    const tiles = await getVeiculos(() => escolhida);
+    expect(servidor.pedidos.map((p) => [p.method, p.url, p.json])).toEqual([
+      ['POST', '/nuvali-api/api/v1/pegaveiculosteste', { chave: 'RUVA2026' }],
+    ]);
+    expect(tiles.filter((t) => t.escolhido).map((t) => t.placa)).toEqual(['NDX-4A21']);
+  });
+
+  test('logs the decoded reply only when asked', async () => {
+    const registro = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await getVeiculos(() => '');
+      expect(registro).not.toHaveBeenCalled();
+      await getVeiculos(() => '', { registrar: true });
+      expect(registro.mock.calls).toEqual([[frota]]);
+    } finally {
+      registro.mockRestore();
+    }
+  });
+
+  it.each([
+    { name: 'a body that is not JSON', corpo: 'Serviço fora do ar', erro: SyntaxError },
+    { name: 'an error object', corpo: { erro: 'chave inválida' }, erro: ErroDeResposta },
+  ])('rejects $name', async ({ corpo, erro }) => {
+    servidor.responderCom(() => ({ status: 500, corpo }));
+    await expect(getVeiculos(() => 'RSY-1D66')).rejects.toBeInstanceOf(erro);
+  });
+
+  test('the status alone does not fail a load with a good list', async () => {
+    servidor.responderCom(() => ({ status: 503, corpo: frota }));
+    const tiles: DadosDoTile[] = await getVeiculos(() => 'RSY-1D66');
+    expect(tiles).toHaveLength(3);
+  });
+});

@@ -1,0 +1,96 @@
+import { chaveDaApi, lerJsonDaResposta, Network, urlBaseDaApi } from '../api/api';
+import { ErroDeResposta } from '../api/erros';
+import { textoDoValor } from '../api/valor';
+
+export const CAMINHO_DOS_VEICULOS = '/pegaveiculosteste';
+export const AZUL_DO_TILE = '#0a70c4';
+
+export type Moldura = { cor: string; largura: number };
+
+const MOLDURA_ESCOLHIDA: Moldura = { cor: '#ffffff', largura: 2.0 };
+const MOLDURA_COMUM: Moldura = { cor: AZUL_DO_TILE, largura: 1.0 };
+
+export type DadosDoTile = {
+  /** Position in the reply: plates may repeat. */
+  chave: string;
+  placa: string;
+  /** "rota" as the reply gave it; only a text can be chosen. */
+  rota: unknown;
+  linhaRota: string;
+  linhaOnibus: string;
+  escolhido: boolean;
+  moldura: Moldura;
+  rotulo: string;
+};
+
+export type Escolha = { rotaEscolhida: string; placaEscolhida: string };
+
+export type OpcoesDosVeiculos = {
+  /** The routes screen also logs the decoded reply and each choice. */
+  registrar?: boolean;
+};
+
+function descrever(valor: unknown): string {
+  if (valor === null) return 'null';
+  return Array.isArray(valor) ? 'an array' : typeof valor;
+}
+
+/**
+ * One tile per vehicle of the reply, in its order; `placaEscolhida` (compared exactly) gets the
+ * white frame. A reply that is not a list, or an element without a text plate, fails it all.
+ */
+export function construirTiles(dados: unknown, placaEscolhida: string): DadosDoTile[] {
+  if (!Array.isArray(dados)) {
+    throw new ErroDeResposta(`Expected a JSON array of vehicles, got ${descrever(dados)}`);
+  }
+  return dados.map((elemento: unknown, indice) => {
+    if (typeof elemento !== 'object' || elemento === null || Array.isArray(elemento)) {
+      throw new ErroDeResposta(`Vehicle ${indice}: expected an object`, indice);
+    }
+    const objeto = elemento as Record<string, unknown>;
+    const placa = objeto.placa;
+    if (typeof placa !== 'string') {
+      throw new ErroDeResposta(`Vehicle ${indice}: "placa" must be a string`, indice, 'placa');
+    }
+    const rota = Object.prototype.hasOwnProperty.call(objeto, 'rota') ? objeto.rota : undefined;
+    const textoDaRota = textoDoValor(rota);
+    const escolhido = placa === placaEscolhida;
+    return {
+      chave: String(indice),
+      placa,
+      rota,
+      // By code points, so a letter outside the BMP is never cut in half.
+      linhaRota: Array.from(textoDaRota).slice(0, 7).join(''),
+      linhaOnibus: `Ônibus ${placa}`,
+      escolhido,
+      moldura: escolhido ? MOLDURA_ESCOLHIDA : MOLDURA_COMUM,
+      rotulo: `Ônibus ${placa}, ${textoDaRota}, ${escolhido ? 'escolhido' : 'toque para escolher'}`,
+    };
+  });
+}
+
+/** What a tap on the tile chooses; null when its route is not a text (the tap does nothing). */
+export function escolhaDoTile(tile: DadosDoTile, opcoes: OpcoesDosVeiculos = {}): Escolha | null {
+  if (typeof tile.rota !== 'string') return null;
+  if (opcoes.registrar) {
+    console.log(tile.rota);
+    console.log(tile.placa);
+  }
+  return { rotaEscolhida: tile.rota, placaEscolhida: tile.placa };
+}
+
+/**
+ * Asks the service for its vehicles and builds their tiles. The chosen plate is read when the
+ * reply has come, so the frame follows a choice made while the request was out.
+ */
+export async function getVeiculos(
+  placaEscolhida: () => string,
+  opcoes: OpcoesDosVeiculos = {},
+): Promise<DadosDoTile[]> {
+  const rede = new Network();
+  rede.urlBase = urlBaseDaApi();
+  const resposta = await rede.authData({ chave: chaveDaApi() }, CAMINHO_DOS_VEICULOS);
+  const dados = await lerJsonDaResposta(resposta);
+  if (opcoes.registrar) console.log(dados);
+  return construirTiles(dados, placaEscolhida());
+}

@@ -1,0 +1,142 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+
+import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
+
+// Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this.
+const URL_DOS_TILES =
+  process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const ATRIBUICAO = '© OpenStreetMap';
+
+/** The address of a bundled image: Metro gives a web build `{ uri }`, a text, or a module. */
+function enderecoDaImagem(fonte: unknown): string {
+  if (typeof fonte === 'string') return fonte;
+  if (typeof fonte === 'object' && fonte !== null) {
+    const { uri, default: padrao } = fonte as { uri?: unknown; default?: unknown };
+    if (typeof uri === 'string') return uri;
+    if (padrao !== undefined) return enderecoDaImagem(padrao);
+  }
+  return '';
+}
+
+// Leaflet's own marker image does not resolve under Metro, so every marker gets one of ours; one
+// icon per image, so an unchanged marker keeps its element across refreshes.
+const icones = new Map<string, L.Icon>();
+
+function iconeDe(m: MarcadorDoMapa): L.Icon {
+  const endereco = enderecoDaImagem(m.icone);
+  const chave = [endereco, m.largura, m.altura, m.ancora.x, m.ancora.y].join(' ');
+  let icone = icones.get(chave);
+  if (!icone) {
+    icone = L.icon({
+      iconUrl: endereco,
+      iconSize: [m.largura, m.altura],
+      iconAnchor: [m.largura * m.ancora.x, m.altura * m.ancora.y],
+      // Measured from the anchor: the window's foot sits at ancoraDaJanela.
+      popupAnchor: [
+        m.largura * (m.ancoraDaJanela.x - m.ancora.x),
+        m.altura * (m.ancoraDaJanela.y - m.ancora.y),
+      ],
+    });
+    icones.set(chave, icone);
+  }
+  return icone;
+}
+
+const SEM_FOLGAS = { cima: 0, baixo: 0, direita: 0 };
+
+// Leaflet's zoom buttons and attribution sit in its corner boxes; moved clear of the card and
+// the logo tab, and back inside the screen when the map runs past its edge.
+function AfastarControles({ folgas }: { folgas: Folgas }) {
+  const mapa = useMap();
+  useEffect(() => {
+    const cantos = mapa.getContainer();
+    cantos.querySelectorAll<HTMLElement>('.leaflet-top').forEach((canto) => {
+      canto.style.top = `${folgas.cima}px`;
+    });
+    cantos.querySelectorAll<HTMLElement>('.leaflet-bottom').forEach((canto) => {
+      canto.style.bottom = `${folgas.baixo}px`;
+    });
+    cantos.querySelectorAll<HTMLElement>('.leaflet-right').forEach((canto) => {
+      canto.style.right = `${folgas.direita}px`;
+    });
+  }, [mapa, folgas.cima, folgas.baixo, folgas.direita]);
+  return null;
+}
+
+function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: Folgas }) {
+  const mapa = useMap();
+  const chamado = useRef(false);
+  const folgasAtuais = useRef(folgas);
+
+  useEffect(() => {
+    folgasAtuais.current = folgas;
+  }, [folgas]);
+
+  useEffect(() => {
+    if (chamado.current) return;
+    chamado.current = true;
+    aoCriar({
+      animarCamera: (p) => {
+        // Centred in the part of the map that shows, as Google Maps does with its padding.
+        const { cima, baixo, direita } = folgasAtuais.current;
+        const alvo = mapa
+          .project([p.alvo.latitude, p.alvo.longitude], p.zoom)
+          .add([direita / 2, (baixo - cima) / 2]);
+        mapa.flyTo(mapa.unproject(alvo, p.zoom), p.zoom);
+      },
+    });
+  }, [aoCriar, mapa]);
+  return null;
+}
+
+/** Leaflet over OpenStreetMap tiles, created once; later renders only change its markers. */
+export function MapaView({ cameraInicial, marcadores, folgas = SEM_FOLGAS, aoCriar }: PropsDoMapa) {
+  const [inicial] = useState(cameraInicial);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <MapContainer
+        center={[inicial.alvo.latitude, inicial.alvo.longitude]}
+        zoom={inicial.zoom}
+        zoomSnap={0.5}
+        zoomControl
+        dragging
+        scrollWheelZoom
+        touchZoom
+        doubleClickZoom
+        style={estiloDoMapa}
+      >
+        <TileLayer url={URL_DOS_TILES} attribution={ATRIBUICAO} />
+        {marcadores
+          .filter((m) => m.visivel)
+          .map((m) => (
+            // Leaflet reads a marker's title and alt text only when it makes the marker.
+            <Marker
+              key={`${m.id} ${m.titulo}`}
+              position={[m.posicao.latitude, m.posicao.longitude]}
+              icon={iconeDe(m)}
+              title={m.titulo}
+              alt={m.titulo}
+              opacity={m.opacidade}
+              zIndexOffset={m.zIndex}
+              draggable={m.arrastavel}
+            >
+              <Popup>
+                <strong>{m.titulo}</strong>
+                <br />
+                {m.texto}
+              </Popup>
+            </Marker>
+          ))}
+        <AfastarControles folgas={folgas} />
+        <AoCriar aoCriar={aoCriar} folgas={folgas} />
+      </MapContainer>
+    </View>
+  );
+}
+
+const estiloDoMapa = { width: '100%', height: '100%', backgroundColor: '#e8eef2' } as const;

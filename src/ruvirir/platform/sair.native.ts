@@ -1,0 +1,5 @@
+import { BackHandler } from 'react-native';
+
+export function sairDoApp(): void {
+  BackHandler.exitApp();
+}
