@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 export const CORES_DA_FAIXA = ['#2e7d32', '#fbc02d', '#1565c0', '#ffffff', '#c62828', '#2e7d32'];
 
 /** The thin vertical stripe of colour bands along a side column's right edge. */
-export function FaixaDecorativa({ largura = 6 }: { largura?: number }) {
+export const LARGURA_DA_FAIXA = 6;
+
+export function FaixaDecorativa({ largura = LARGURA_DA_FAIXA }: { largura?: number }) {
   return (
     <View
       style={[estilos.faixa, { width: largura }]}

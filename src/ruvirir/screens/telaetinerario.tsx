@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AreaDeResultado } from '../components/AreaDeResultado';
 import { BlocoVeiculos } from '../components/BlocoVeiculos';
 import { esquecePassageiro } from '../components/esquecer';
-import { FaixaDecorativa } from '../components/FaixaDecorativa';
+import { FaixaDecorativa, LARGURA_DA_FAIXA } from '../components/FaixaDecorativa';
 import { Gaveta } from '../components/Gaveta';
 import { carregarHorarios, type Secao } from '../components/horarios';
 import { QuadroHorarios } from '../components/QuadroHorarios';
@@ -95,6 +95,9 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
   };
 
   const larguraLateral = W * 0.2;
+  // Square, as wide as the column inside its padding and stripe: a percentage or aspect ratio
+  // alone lets the web layout squeeze the image out of shape.
+  const ladoDoQr = Math.max(0, Math.floor(larguraLateral - LARGURA_DA_FAIXA - 4));
   const quadro = layoutDoQuadro(W, H);
 
   return (
@@ -177,7 +180,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
             />
             <Image
               source={qrCode}
-              style={estilos.qrCode}
+              style={[estilos.qrCode, { width: ladoDoQr, height: ladoDoQr }]}
               resizeMode="contain"
               accessibilityRole="image"
               accessibilityLabel="Código QR para compartilhar o aplicativo"
@@ -307,7 +310,7 @@ const estilos = StyleSheet.create({
   },
   espaco: { flex: 1 },
   compartilhe: { color: VERDE_ESCURO, fontWeight: 'bold', textAlign: 'center' },
-  qrCode: { alignSelf: 'stretch', aspectRatio: 1 },
+  qrCode: { alignSelf: 'center', flexShrink: 0 },
   areaPrincipal: { flexShrink: 0, overflow: 'hidden', backgroundColor: '#ffffff' },
   cartao: {
     position: 'absolute',
