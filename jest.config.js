@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
+  // The first run transforms React Native cold; screen tests then take seconds, not milliseconds.
+  testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/jest/expo-sqlite.ts',
