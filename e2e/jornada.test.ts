@@ -46,12 +46,15 @@ async function pontaEMeio(pagina: Page, placa: string) {
   };
 }
 
-/** The camera has flown to the bus: its marker's tip sits at the map's centre. */
+/**
+ * The camera has flown to the bus: its marker's tip sits at the centre of the map, which the app
+ * shifts a little down to the middle of the part the "Rota Escolhida" card leaves free.
+ */
 async function cameraNoOnibus(pagina: Page, placa: string) {
   const limite = Date.now() + 10_000;
   for (;;) {
     const { ponta, meio } = await pontaEMeio(pagina, placa);
-    if (Math.abs(ponta.x - meio.x) <= 3 && Math.abs(ponta.y - meio.y) <= 3) return;
+    if (Math.abs(ponta.x - meio.x) <= 3 && Math.abs(ponta.y - meio.y) <= 40) return;
     if (Date.now() > limite)
       assert.fail(`camera not on ${placa}: ${JSON.stringify({ ponta, meio })}`);
     await pagina.waitForTimeout(200);
