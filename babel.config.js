@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const emTeste = api.env('test');
+  api.cache.using(() => emTeste);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: emTeste ? ['./jest/import-dinamico.js'] : [],
+  };
 };

@@ -90,15 +90,23 @@ async function tempoDeInicio(navegador, url, pronto) {
   return mediana(tempos);
 }
 
-async function duracaoDeTarefas(cdp) {
+/** Main-thread totals so far, in ms: TaskDuration (everything), ScriptDuration (JavaScript). */
+async function metricas(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value * 1000]));
+}
+
+async function registrar(pagina) {
+  await pagina.getByLabel('Nome Completo').fill('Passageira de Teste');
+  await pagina.getByLabel('Telefone').fill('69999990000');
+  await pagina.getByLabel('Data de Nascimento').fill('01012000');
+  await pagina.getByRole('button', { name: 'Entrar' }).click();
 }
 
 const linhas = [];
 function figura(nome, valor, unidade, meta, razao) {
   linhas.push({
-    nome,
+    medida: nome,
     valor: `${valor.toFixed(unidade === 'KB' ? 0 : 2)} ${unidade}`,
     meta,
     razao,
@@ -122,6 +130,11 @@ const servico = await iniciarServico({
   RUVA_WEB_ROOT: webApp,
   RUVA_DATA_DIR: join(temp, 'dados'),
   RUVA_CARGA: '200x1000',
+});
+const horarios = await iniciarServico({
+  RUVA_WEB_ROOT: webApp,
+  RUVA_DATA_DIR: join(temp, 'dados-horarios'),
+  RUVA_CARGA: '4x1000',
 });
 const vazio = await iniciarServico({
   RUVA_WEB_ROOT: webVazio,
@@ -153,47 +166,75 @@ try {
   const contexto = await navegador.newContext({ viewport: { width: 360, height: 740 } });
   const pagina = await contexto.newPage();
   await pagina.goto(servico.url);
-  await pagina.getByLabel('Nome Completo').fill('Passageira de Teste');
-  await pagina.getByLabel('Telefone').fill('69999990000');
-  await pagina.getByLabel('Data de Nascimento').fill('01012000');
-  await pagina.getByRole('button', { name: 'Entrar' }).click();
+  await registrar(pagina);
   await pagina.getByText('Ônibus CRG-199').first().waitFor({ state: 'attached', timeout: 60_000 });
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Performance.enable');
   // Settle, then measure whole refresh periods: one tick with its two loads each.
   await pagina.waitForTimeout(6000);
   const PERIODOS = 4;
-  const antes = await duracaoDeTarefas(cdp);
+  const antes = await metricas(cdp);
   await pagina.waitForTimeout(PERIODOS * 5000);
-  const porRefresh = ((await duracaoDeTarefas(cdp)) - antes) / PERIODOS;
+  const depois = await metricas(cdp);
+  const porRefresh = (depois.TaskDuration - antes.TaskDuration) / PERIODOS;
+  const scriptPorRefresh = (depois.ScriptDuration - antes.ScriptDuration) / PERIODOS;
   figura(
-    'um refresh do mapa, 200 ônibus',
+    'um refresh do mapa, 200 ônibus: thread principal',
     porRefresh / QUADRO_MS,
     'quadros',
     '≤ 0,25 quadro',
     porRefresh / QUADRO_MS / 0.25,
   );
-
-  const inicioHorarios = await duracaoDeTarefas(cdp);
-  await pagina.getByRole('button', { name: /Horários/ }).click();
-  await pagina.getByText('DOMINGO').waitFor({ timeout: 30_000 });
-  await pagina
-    .getByText(/^Horário: /)
-    .first()
-    .waitFor({ timeout: 30_000 });
-  const horarios = (await duracaoDeTarefas(cdp)) - inicioHorarios;
   figura(
-    'quadro de 1.000 horários (abrir e mostrar)',
-    horarios / QUADRO_MS,
+    '  dos quais JavaScript',
+    scriptPorRefresh / QUADRO_MS,
+    'quadros',
+    '≤ 0,25 quadro',
+    scriptPorRefresh / QUADRO_MS / 0.25,
+  );
+  await contexto.close();
+
+  // The timetable alone: on the routes screen, a tap switches from a short route to the
+  // 1,000-departure one; from the tap until its first departure shows.
+  const ctxHorarios = await navegador.newContext({ viewport: { width: 360, height: 740 } });
+  const pgHorarios = await ctxHorarios.newPage();
+  await pgHorarios.goto(horarios.url);
+  await registrar(pgHorarios);
+  await pgHorarios.getByRole('button', { name: 'Veja os Horários' }).click();
+  await pgHorarios.getByText('Horário: 00:07').waitFor({ timeout: 30_000 });
+  const cdpHorarios = await ctxHorarios.newCDPSession(pgHorarios);
+  await cdpHorarios.send('Performance.enable');
+  const tempos = [];
+  for (let i = 0; i < RODADAS; i += 1) {
+    await pgHorarios
+      .getByRole('button', { name: /^Ônibus QTB-7C35, / })
+      .last()
+      .click();
+    await pgHorarios.getByText('Saída Cidade Alta').first().waitFor({ timeout: 30_000 });
+    await pgHorarios.waitForTimeout(1000);
+    const inicio = await metricas(cdpHorarios);
+    await pgHorarios
+      .getByRole('button', { name: /^Ônibus RSY-1D66, / })
+      .last()
+      .click();
+    await pgHorarios.getByText('Horário: 00:07').waitFor({ timeout: 30_000 });
+    tempos.push((await metricas(cdpHorarios)).TaskDuration - inicio.TaskDuration);
+    await pgHorarios.waitForTimeout(1000);
+  }
+  const quadro = mediana(tempos);
+  figura(
+    'quadro de 1.000 horários (tocar e mostrar)',
+    quadro / QUADRO_MS,
     'quadros',
     '≤ 3 quadros',
-    horarios / QUADRO_MS / 3,
+    quadro / QUADRO_MS / 3,
   );
+  await ctxHorarios.close();
+
   await contexto.close();
 } finally {
   await navegador.close();
-  servico.processo.kill('SIGTERM');
-  vazio.processo.kill('SIGTERM');
+  for (const s of [servico, horarios, vazio]) s.processo.kill('SIGTERM');
 }
 
 console.log('\n| medida | valor | meta | razão (≤ 1 cumpre) |\n|---|---|---|---|');

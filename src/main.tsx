@@ -2,15 +2,13 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useSyncExternalStore } from 'react';
+import React, { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { abrirNoCaminho, NOME_DO_ARQUIVO } from './ruvirir/models/passageiro';
 import { pastaDosBancos } from './ruvirir/platform/banco';
 import { Login } from './ruvirir/screens/login';
-import type { Rotas } from './ruvirir/screens/rotas';
-import { TelaEtinerario } from './ruvirir/screens/telaetinerario';
-import { TelaPassageiro } from './ruvirir/screens/telapassageiro';
+import type { PropsDaTela, Rotas } from './ruvirir/screens/rotas';
 
 export const TITULO = 'Ruva Tobi';
 
@@ -31,7 +29,41 @@ export const tema: Theme = {
 
 const Pilha = createNativeStackNavigator<Rotas>();
 
+// The map, the timetable and their libraries load while the passenger fills the form, not
+// before the form shows.
+const carregarMapa = () => import('./ruvirir/screens/telapassageiro');
+const carregarHorarios = () => import('./ruvirir/screens/telaetinerario');
+const TelaPassageiroTardia = lazy(() =>
+  carregarMapa().then((m) => ({ default: m.TelaPassageiro })),
+);
+const TelaEtinerarioTardia = lazy(() =>
+  carregarHorarios().then((m) => ({ default: m.TelaEtinerario })),
+);
+
+function Espera() {
+  return <View style={estilos.vazio} />;
+}
+
+function TelaPassageiro(props: PropsDaTela<'TelaPassageiro'>) {
+  return (
+    <Suspense fallback={<Espera />}>
+      <TelaPassageiroTardia {...props} />
+    </Suspense>
+  );
+}
+
+function TelaEtinerario(props: PropsDaTela<'TelaEtinerario'>) {
+  return (
+    <Suspense fallback={<Espera />}>
+      <TelaEtinerarioTardia {...props} />
+    </Suspense>
+  );
+}
+
 export function MyApp() {
+  useEffect(() => {
+    void carregarMapa().then(carregarHorarios);
+  }, []);
   return (
     <NavigationContainer theme={tema} documentTitle={{ formatter: () => TITULO }}>
       <StatusBar style="dark" />

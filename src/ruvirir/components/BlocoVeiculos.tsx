@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TileVeiculo } from './TileVeiculo';
@@ -12,10 +12,15 @@ type Props = OpcoesDosVeiculos & {
 
 /** The vehicles as one column of tiles, in the reply's order. */
 export function BlocoVeiculos({ tiles, aoEscolher, registrar }: Props) {
-  const aoTocar = (tile: DadosDoTile) => {
-    const escolha = escolhaDoTile(tile, { registrar });
-    if (escolha) aoEscolher(escolha);
-  };
+  // One tap handler for the life of the block, so unchanged tiles skip their redraw each refresh.
+  const atuais = useRef({ aoEscolher, registrar });
+  useEffect(() => {
+    atuais.current = { aoEscolher, registrar };
+  }, [aoEscolher, registrar]);
+  const aoTocar = useCallback((tile: DadosDoTile) => {
+    const escolha = escolhaDoTile(tile, { registrar: atuais.current.registrar });
+    if (escolha) atuais.current.aoEscolher(escolha);
+  }, []);
   return (
     <View style={estilos.coluna}>
       {tiles.map((tile) => (

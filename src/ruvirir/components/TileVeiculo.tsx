@@ -9,8 +9,24 @@ export const ALTURA_DO_TILE = 50;
 
 type Props = { tile: DadosDoTile; aoTocar: (tile: DadosDoTile) => void };
 
-/** One vehicle: its route's start over "Ônibus" and its plate; white frame when chosen. */
-export function TileVeiculo({ tile, aoTocar }: Props) {
+function mesmoTile(a: Props, b: Props): boolean {
+  const [x, y] = [a.tile, b.tile];
+  return (
+    a.aoTocar === b.aoTocar &&
+    x.placa === y.placa &&
+    x.rota === y.rota &&
+    x.linhaRota === y.linhaRota &&
+    x.linhaOnibus === y.linhaOnibus &&
+    x.escolhido === y.escolhido &&
+    x.rotulo === y.rotulo
+  );
+}
+
+/**
+ * One vehicle: its route's start over "Ônibus" and its plate; white frame when chosen. A refresh
+ * that brings the same vehicle again leaves its tile as it is.
+ */
+export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Props) {
   return (
     // A blue rim outside the frame, so the white frame of the chosen tile shows on a light panel.
     <View style={estilos.aro}>
@@ -40,7 +56,7 @@ export function TileVeiculo({ tile, aoTocar }: Props) {
       </Pressable>
     </View>
   );
-}
+}, mesmoTile);
 
 const estilos = StyleSheet.create({
   aro: {
@@ -62,6 +78,6 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
   },
   pressionado: { opacity: 0.8 },
-  rota: { color: '#e3f2fd', fontSize: 11, lineHeight: 14, textAlign: 'left' },
+  rota: { color: '#ffffff', fontSize: 10, lineHeight: 13, textAlign: 'left' },
   onibus: { color: '#ffffff', fontWeight: 'bold', textAlign: 'left' },
 });
