@@ -213,11 +213,19 @@ try {
     await pgHorarios.getByText('Saída Cidade Alta').first().waitFor({ timeout: 30_000 });
     await pgHorarios.waitForTimeout(1000);
     const inicio = await metricas(cdpHorarios);
-    await pgHorarios
-      .getByRole('button', { name: /^Ônibus RSY-1D66, / })
-      .last()
-      .click();
-    await pgHorarios.getByText('Horário: 00:07').waitFor({ timeout: 30_000 });
+    // Tap and wait inside the page: a test tool polling the page for the text would itself
+    // force layouts and be counted.
+    await pgHorarios.evaluate(`new Promise((pronto) => {
+      const tiles = [...document.querySelectorAll('[role="button"][aria-label^="Ônibus RSY-1D66, "]')];
+      const achou = () => document.body.textContent.includes('Horário: 00:07');
+      const observador = new MutationObserver(() => {
+        if (!achou()) return;
+        observador.disconnect();
+        requestAnimationFrame(() => setTimeout(pronto, 0));
+      });
+      observador.observe(document.body, { childList: true, subtree: true, characterData: true });
+      tiles[tiles.length - 1].click();
+    })`);
     tempos.push((await metricas(cdpHorarios)).TaskDuration - inicio.TaskDuration);
     await pgHorarios.waitForTimeout(1000);
   }

@@ -31,6 +31,13 @@ function novoProcesso(): Processo {
   return carregar();
 }
 
+/** Starts the app as index.ts does and shows its root. */
+async function iniciar({ main, Raiz, rtl }: Processo) {
+  await main();
+  await rtl.render(<Raiz />);
+  return rtl;
+}
+
 beforeEach(() => {
   pasta = mkdtempSync(join(tmpdir(), 'ruva-main-'));
 });
@@ -42,9 +49,7 @@ afterEach(async () => {
 
 describe('start-up', () => {
   test('a first start creates both tables and shows the login screen with an empty form', async () => {
-    const { main, Raiz, rtl } = novoProcesso();
-    await main();
-    await rtl.render(<Raiz />);
+    const rtl = await iniciar(novoProcesso());
     expect(
       await rtl.screen.findByText('Login do Passageiro', {}, { timeout: 20_000 }),
     ).toBeTruthy();
@@ -65,9 +70,7 @@ describe('start-up', () => {
   test('a file that is not a database still shows the shell and is left untouched', async () => {
     const lixo = Buffer.from('não sou um banco de dados '.repeat(64));
     writeFileSync(join(pasta, 'ruvatobi.db'), lixo);
-    const { main, Raiz, rtl } = novoProcesso();
-    await main();
-    await rtl.render(<Raiz />);
+    const rtl = await iniciar(novoProcesso());
     expect(
       await rtl.screen.findByText('Login do Passageiro', {}, { timeout: 20_000 }),
     ).toBeTruthy();
@@ -80,9 +83,7 @@ describe('start-up', () => {
       pastaDosBancos: () => Promise.reject(new Error('sem pasta')),
       abrirArquivoDeBanco: () => Promise.reject(new Error('sem pasta')),
     }));
-    const { main, Raiz, rtl } = carregar();
-    await main();
-    await rtl.render(<Raiz />);
+    const rtl = await iniciar(carregar());
     expect(rtl.screen.getByText(/Não foi possível acessar o armazenamento/)).toBeTruthy();
     expect(rtl.screen.queryByText('Login do Passageiro')).toBeNull();
   });

@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { VERDE } from './tema';
 import type { Resultado } from './useResultado';
 
 type Props<T> = {
@@ -14,7 +15,7 @@ export function AreaDeResultado<T>({ resultado, children }: Props<T>) {
   if (resultado.carregando || desfecho === null || desfecho.tipo === 'falha') {
     return (
       <View style={estilos.espera}>
-        <ActivityIndicator accessibilityLabel="Carregando" color="#4caf50" />
+        <ActivityIndicator accessibilityLabel="Carregando" color={VERDE} />
       </View>
     );
   }

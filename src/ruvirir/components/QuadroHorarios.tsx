@@ -12,11 +12,10 @@ import {
 
 import { TextoAjustavel } from './TextoAjustavel';
 import { linhasDoQuadro, type LinhaDoQuadro, type Partida, type Secao } from './horarios';
+import { AZUL, VERDE_ESCURO } from './tema';
 
 const ONIBUS = require('../../../assets/onibus.png');
 
-const VERDE_ESCURO = '#2e7d32';
-const AZUL_DO_TILE = '#0a70c4';
 const CORES_DAS_BARRAS = ['#2e7d32', '#fbc02d', '#1565c0', '#c62828'];
 
 // Every row has a fixed height, so the list can place any row without measuring the ones before.
@@ -303,7 +302,7 @@ const estilos = StyleSheet.create({
     marginHorizontal: MARGEM_DO_TILE,
     padding: RECUO_DO_TILE,
     borderWidth: BORDA_DO_TILE,
-    borderColor: AZUL_DO_TILE,
+    borderColor: AZUL,
     borderRadius: 6,
     flexDirection: 'row',
     alignItems: 'center',
@@ -316,12 +315,12 @@ const estilos = StyleSheet.create({
     borderRadius: ICONE_DO_TILE / 2,
     backgroundColor: '#e3f2fd',
     borderWidth: 1,
-    borderColor: AZUL_DO_TILE,
+    borderColor: AZUL,
     alignItems: 'center',
     justifyContent: 'center',
   },
   imagemDoTile: { width: 24, height: 24 },
   textosDoTile: { flex: 1, marginLeft: ESPACO_DO_TEXTO, alignItems: 'flex-start' },
   horario: { fontSize: 11, lineHeight: ALTURA_DO_HORARIO, color: '#424242' },
-  textoDoTile: { fontWeight: 'bold', color: AZUL_DO_TILE },
+  textoDoTile: { fontWeight: 'bold', color: AZUL },
 });

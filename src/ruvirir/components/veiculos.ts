@@ -1,9 +1,10 @@
 import { chaveDaApi, lerJsonDaResposta, Network, urlBaseDaApi } from '../api/api';
 import { ErroDeResposta } from '../api/erros';
 import { textoDoValor } from '../api/valor';
+import { AZUL } from './tema';
 
 export const CAMINHO_DOS_VEICULOS = '/pegaveiculosteste';
-export const AZUL_DO_TILE = '#0a70c4';
+export const AZUL_DO_TILE = AZUL;
 
 export type Moldura = { cor: string; largura: number };
 

@@ -87,7 +87,9 @@ function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: F
         const alvo = mapa
           .project([p.alvo.latitude, p.alvo.longitude], p.zoom)
           .add([direita / 2, (baixo - cima) / 2]);
-        mapa.flyTo(mapa.unproject(alvo, p.zoom), p.zoom);
+        // An animated pan (and zoom when it differs): the bus moves a little each refresh, and
+        // flyTo's zoom-out-and-in path redraws every tile on every frame.
+        mapa.setView(mapa.unproject(alvo, p.zoom), p.zoom, { animate: true });
       },
     });
   }, [aoCriar, mapa]);

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -18,19 +17,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { chaveDaApi, lerJsonDaResposta, Network, urlBaseDaApi } from '../api/api';
 import { FaixaDecorativa } from '../components/FaixaDecorativa';
 import { ListaSuspensa } from '../components/ListaSuspensa';
+import { ALTURA_DA_PILULA, AbaDoLogo, SeloDoBrasao } from '../components/Marcas';
 import { Mascara } from '../components/mascara';
+import {
+  AZUL,
+  CINZA,
+  VERDE,
+  VERDE_CLARO,
+  VERDE_DE_FUNDO,
+  VERDE_ESCURO,
+  VERMELHO,
+} from '../components/tema';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { getPassageiros, insertPassageiro, Passageiro } from '../models/passageiro';
 import type { PropsDaTela } from './rotas';
 
 const brasao = require('../../../assets/brasao.jpg') as number;
-const logo = require('../../../assets/logo.png') as number;
-
-const VERDE = '#4caf50';
-const VERDE_ESCURO = '#2e7d32';
-const AZUL = '#0a70c4';
-const VERMELHO = '#d32f2f';
-const CINZA = '#757575';
 
 // Module-level on purpose: the login screen stays at the bottom of the stack and its fields keep
 // their text (and the drop-down its choice) while the map screen covers it.
@@ -177,20 +179,7 @@ export function Login({ navigation }: PropsDaTela<'Login'>) {
     >
       <View style={[estilos.faixaEsquerda, { width: larguraFaixa }]}>
         <View style={estilos.colunaEsquerda}>
-          <View
-            style={[
-              estilos.selo,
-              { width: diametroSelo, height: diametroSelo, borderRadius: diametroSelo / 2 },
-            ]}
-          >
-            <Image
-              source={brasao}
-              style={estilos.brasao}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="Brasão do município"
-            />
-          </View>
+          <SeloDoBrasao fonte={brasao} forma="liso" diametro={diametroSelo} />
           <View style={estilos.saudacao}>
             <TextoAjustavel texto="Olá" largura={larguraTexto} inicial={18} estilo={SAUDACAO} />
             <TextoAjustavel
@@ -276,17 +265,7 @@ export function Login({ navigation }: PropsDaTela<'Login'>) {
             </ScrollView>
           </KeyboardAvoidingView>
 
-          <View style={estilos.apoioDoLogo}>
-            <View style={estilos.pilula}>
-              <Image
-                source={logo}
-                style={estilos.logo}
-                resizeMode="contain"
-                accessibilityRole="image"
-                accessibilityLabel="Ruva Tobi"
-              />
-            </View>
-          </View>
+          <AbaDoLogo forma="pilula" />
         </View>
       </View>
     </View>
@@ -390,20 +369,16 @@ function Enfeites({ largura }: { largura: number }) {
 
 const LARGURA_DA_LISTRA = 6;
 const MARGEM_DA_FAIXA = 2;
-const ALTURA_DO_LOGO = 20;
-// logo.png is 360×96.
-const LARGURA_DO_LOGO = Math.round((ALTURA_DO_LOGO * 360) / 96);
-const ALTURA_DA_PILULA = ALTURA_DO_LOGO + 10;
 const CLARO = 'rgba(76, 175, 80, 0.18)';
 const MEDIO = 'rgba(46, 125, 50, 0.22)';
 
 const SAUDACAO = { fontWeight: 'bold', color: '#000000', textAlign: 'center' } as const;
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, flexDirection: 'row', backgroundColor: '#f1f8e9' },
+  tela: { flex: 1, flexDirection: 'row', backgroundColor: VERDE_DE_FUNDO },
   expandir: { flex: 1 },
 
-  faixaEsquerda: { flexDirection: 'row', backgroundColor: '#c8e6c9' },
+  faixaEsquerda: { flexDirection: 'row', backgroundColor: VERDE_CLARO },
   colunaEsquerda: {
     flex: 1,
     alignItems: 'center',
@@ -411,18 +386,6 @@ const estilos = StyleSheet.create({
     paddingHorizontal: MARGEM_DA_FAIXA,
     overflow: 'hidden',
   },
-  selo: {
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  brasao: { width: 50, height: 50 },
   saudacao: { alignSelf: 'stretch', marginTop: 12, gap: 2 },
   enfeites: {
     pointerEvents: 'none',
@@ -517,26 +480,4 @@ const estilos = StyleSheet.create({
   },
   botaoPressionado: { backgroundColor: VERDE_ESCURO },
   textoBotao: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
-
-  apoioDoLogo: {
-    pointerEvents: 'none',
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: -ALTURA_DA_PILULA / 2,
-    alignItems: 'center',
-  },
-  pilula: {
-    height: ALTURA_DA_PILULA,
-    borderRadius: ALTURA_DA_PILULA / 2,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    backgroundColor: '#ffffff',
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  logo: { width: LARGURA_DO_LOGO, height: ALTURA_DO_LOGO },
 });

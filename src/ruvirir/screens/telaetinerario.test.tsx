@@ -1,8 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { setTimeout as pausaReal } from 'node:timers/promises';
-
+import {
+  esperas,
+  montarPilha,
+  novoProcessoDoApp,
+  rotuloDoTile,
+  type ProcessoDoApp,
+} from '../../../jest/processo';
 import {
   iniciarServidorGravador,
   type PedidoGravado,
@@ -19,15 +21,9 @@ jest.mock('../platform/sair', () => ({ sairDoApp: jest.fn() }));
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 jest.setTimeout(60_000);
 
-type Processo = {
-  rn: typeof import('react-native');
-  rtl: typeof import('@testing-library/react-native');
-  nav: typeof import('@react-navigation/native');
-  pilha: typeof import('@react-navigation/native-stack');
+type Processo = ProcessoDoApp & {
   tela: typeof import('./telaetinerario');
   mapa: typeof import('./telapassageiro');
-  store: typeof import('../models/passageiro');
-  sair: { sairDoApp: jest.Mock };
 };
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
@@ -80,33 +76,10 @@ let p: Processo;
 let registros: jest.SpyInstance;
 
 function novoProcesso(): Processo {
-  jest.resetModules();
-  // undici calls this hook when a connection drops, and reads it when it loads.
-  const desempenho = performance as { markResourceTiming?: unknown };
-  if (typeof desempenho.markResourceTiming !== 'function') {
-    desempenho.markResourceTiming = () => undefined;
-  }
-  process.env.RUVA_DB_DIR = mkdtempSync(join(tmpdir(), 'ruva-rotas-'));
-  process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
-  const processo: Processo = {
-    rn: require('react-native'),
-    rtl: require('@testing-library/react-native'),
-    nav: require('@react-navigation/native'),
-    pilha: require('@react-navigation/native-stack'),
+  return novoProcessoDoApp(servidor.url, 'ruva-rotas-', () => ({
     tela: require('./telaetinerario'),
     mapa: require('./telapassageiro'),
-    store: require('../models/passageiro'),
-    sair: require('../platform/sair'),
-  };
-  // After the app's modules: loading Expo's runtime again puts its own fetch in place.
-  const undici = require('undici') as typeof import('undici');
-  Object.assign(globalThis, {
-    fetch: undici.fetch,
-    Headers: undici.Headers,
-    Request: undici.Request,
-    Response: undici.Response,
-  });
-  return processo;
+  }));
 }
 
 const PASSAGEIRO: Rotas['TelaEtinerario'] = {
@@ -119,49 +92,21 @@ const PASSAGEIRO: Rotas['TelaEtinerario'] = {
  * real map screen in between instead.
  */
 function montar({ params = PASSAGEIRO, comMapa = false } = {}) {
-  const { rn, rtl, nav, pilha, tela, mapa } = p;
-  const Pilha = pilha.createNativeStackNavigator<Rotas>();
-  const ref = nav.createNavigationContainerRef<Rotas>();
-
-  function Entrada() {
-    return <rn.Text>Login do Passageiro</rn.Text>;
-  }
-
-  rtl.render(
-    <nav.NavigationContainer ref={ref}>
-      <Pilha.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-        <Pilha.Screen name="Login" component={Entrada} />
-        <Pilha.Screen name="TelaPassageiro" component={mapa.TelaPassageiro} />
-        <Pilha.Screen name="TelaEtinerario" component={tela.TelaEtinerario} />
-      </Pilha.Navigator>
-    </nav.NavigationContainer>,
-  );
+  const ref = montarPilha(p, {
+    TelaPassageiro: p.mapa.TelaPassageiro,
+    TelaEtinerario: p.tela.TelaEtinerario,
+  });
   const abrir = () =>
-    rtl.act(() =>
+    p.rtl.act(() =>
       comMapa ? ref.navigate('TelaPassageiro') : ref.navigate('TelaEtinerario', params),
     );
   return { ref, abrir, telas: () => ref.getRootState()?.routes.map((r) => r.name) };
 }
 
-async function girar(ms = 20) {
-  await p.rtl.act(async () => {
-    await pausaReal(ms);
-  });
-}
-
-async function ate(descricao: string, condicao: () => boolean, limiteMs = 15_000) {
-  for (let gasto = 0; gasto < limiteMs; gasto += 20) {
-    if (condicao()) return;
-    await girar();
-  }
-  throw new Error(`Still waiting for: ${descricao}`);
-}
+const { girar, ate } = esperas(() => p.rtl, { limiteMs: 15_000 });
 
 const pedidosEm = (caminho: string) => servidor.pedidos.filter((pd) => pd.url.endsWith(caminho));
 const rotasPedidas = () => pedidosEm(HORARIOS).map(rotaDo);
-
-const rotuloDoTile = (placa: string, rota: string, escolhido: boolean) =>
-  `Ônibus ${placa}, ${rota}, ${escolhido ? 'escolhido' : 'toque para escolher'}`;
 
 const tela = () => p.rtl.screen;
 const tile = (placa: string, rota: string, escolhido: boolean) =>

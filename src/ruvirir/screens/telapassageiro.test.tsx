@@ -1,9 +1,13 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as pausaReal } from 'node:timers/promises';
 
+import {
+  esperas,
+  montarPilha,
+  novoProcessoDoApp,
+  rotuloDoTile,
+  type ProcessoDoApp,
+} from '../../../jest/processo';
 import {
   iniciarServidorGravador,
   type PedidoGravado,
@@ -20,16 +24,9 @@ jest.mock('../platform/sair', () => ({ sairDoApp: jest.fn() }));
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 jest.setTimeout(60_000);
 
-type Processo = {
-  rn: typeof import('react-native');
-  rtl: typeof import('@testing-library/react-native');
-  nav: typeof import('@react-navigation/native');
-  pilha: typeof import('@react-navigation/native-stack');
+type Processo = ProcessoDoApp & {
   telaDoMapa: typeof import('./telapassageiro');
-  store: typeof import('../models/passageiro');
-  sair: { sairDoApp: jest.Mock };
   mapas: { animacoesDeCamera: unknown[] };
-  pasta: string;
 };
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
@@ -82,79 +79,27 @@ let p: Processo;
 let erros: jest.SpyInstance;
 
 function novoProcesso(): Processo {
-  jest.resetModules();
-  // React Native's Jest preset stubs `performance` without markResourceTiming, which undici
-  // calls when a connection drops; undici reads it at load, so it is loaded again after this.
-  const desempenho = performance as { markResourceTiming?: unknown };
-  if (typeof desempenho.markResourceTiming !== 'function') {
-    desempenho.markResourceTiming = () => undefined;
-  }
-  const pasta = mkdtempSync(join(tmpdir(), 'ruva-mapa-'));
-  process.env.RUVA_DB_DIR = pasta;
-  process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
-  const processo: Processo = {
-    rn: require('react-native'),
-    rtl: require('@testing-library/react-native'),
-    nav: require('@react-navigation/native'),
-    pilha: require('@react-navigation/native-stack'),
+  return novoProcessoDoApp(servidor.url, 'ruva-mapa-', () => ({
     telaDoMapa: require('./telapassageiro'),
-    store: require('../models/passageiro'),
-    sair: require('../platform/sair'),
     mapas: require('react-native-maps'),
-    pasta,
-  };
-  // After the app's modules: loading Expo's runtime again puts its own fetch in place.
-  const undici = require('undici') as typeof import('undici');
-  Object.assign(globalThis, {
-    fetch: undici.fetch,
-    Headers: undici.Headers,
-    Request: undici.Request,
-    Response: undici.Response,
-  });
-  return processo;
+  }));
 }
 
 /** The map screen over a stand-in login, with a routes screen that shows what it was given. */
 function montar() {
-  const { rn, rtl, nav, pilha, telaDoMapa } = p;
-  const Pilha = pilha.createNativeStackNavigator<Rotas>();
-  const ref = nav.createNavigationContainerRef<Rotas>();
-
-  function Entrada() {
-    return <rn.Text>Login do Passageiro</rn.Text>;
-  }
+  const { rn, telaDoMapa } = p;
   function Horarios({ route }: { route: { params: Rotas['TelaEtinerario'] } }) {
     return (
       <rn.Text>{`Horários de ${route.params.nomePassageiro} ${route.params.telefonePassageiro}`}</rn.Text>
     );
   }
-
-  rtl.render(
-    <nav.NavigationContainer ref={ref}>
-      <Pilha.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-        <Pilha.Screen name="Login" component={Entrada} />
-        <Pilha.Screen name="TelaPassageiro" component={telaDoMapa.TelaPassageiro} />
-        <Pilha.Screen name="TelaEtinerario" component={Horarios} />
-      </Pilha.Navigator>
-    </nav.NavigationContainer>,
-  );
-  return ref;
+  return montarPilha(p, { TelaPassageiro: telaDoMapa.TelaPassageiro, TelaEtinerario: Horarios });
 }
 
-/** Lets the loopback I/O and the app's promises run, inside act, without moving the clock. */
-async function girar(ms = 20) {
-  await p.rtl.act(async () => {
-    await pausaReal(ms);
-  });
-}
-
-async function ate(descricao: string, condicao: () => boolean, limiteMs = 10_000) {
-  for (let gasto = 0; gasto < limiteMs; gasto += 20) {
-    if (condicao()) return;
-    await girar();
-  }
-  throw new Error(`Still waiting for: ${descricao} (${JSON.stringify(contagem())} requests)`);
-}
+const { girar, ate } = esperas(() => p.rtl, {
+  limiteMs: 10_000,
+  detalhe: () => ` (${JSON.stringify(contagem())} requests)`,
+});
 
 /** Moves the fake clock, then lets what it released run. */
 async function avancar(ms: number) {
@@ -171,9 +116,6 @@ function pedidosEm(caminho: string) {
 function contagem() {
   return { veiculos: pedidosEm(VEICULOS).length, localizacoes: pedidosEm(LOCALIZACOES).length };
 }
-
-const rotuloDoTile = (placa: string, rota: string, escolhido: boolean) =>
-  `Ônibus ${placa}, ${rota}, ${escolhido ? 'escolhido' : 'toque para escolher'}`;
 
 const tela = () => p.rtl.screen;
 const tile = (placa: string, rota: string, escolhido: boolean) =>

@@ -1,23 +1,20 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  AppState,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AreaDeResultado } from '../components/AreaDeResultado';
-import { BlocoVeiculos } from '../components/BlocoVeiculos';
 import { esquecePassageiro } from '../components/esquecer';
-import { FaixaDecorativa } from '../components/FaixaDecorativa';
 import { Gaveta } from '../components/Gaveta';
 import { cameraDosMarcadores, generateMarkers } from '../components/marcadores';
+import { AbaDoLogo, SeloDoBrasao } from '../components/Marcas';
+import {
+  AbaEsquecer,
+  AbaVerde,
+  CartaoRotaEscolhida,
+  ColunaLateral,
+  PainelRotas,
+} from '../components/Pecas';
 import { textoDoRelogio } from '../components/relogio';
+import { VERDE_ESCURO } from '../components/tema';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { useResultado } from '../components/useResultado';
 import { getVeiculos, type DadosDoTile, type Escolha } from '../components/veiculos';
@@ -55,12 +52,9 @@ const RESERVA_DO_PAINEL = 72;
 const ALTURA_DO_CARTAO = 100;
 const ALTURA_DO_LOGO = 56;
 
-const VERDE = '#4caf50';
-const VERDE_ESCURO = '#2e7d32';
 const SEM_MARCADORES: MarcadorDoMapa[] = [];
 
 const brasao = require('../../../assets/brasao.jpg');
-const logo = require('../../../assets/logo.png');
 
 type Espera<T> = { promessa: Promise<T>; cumprir: (valor: T) => void };
 
@@ -227,71 +221,43 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
   return (
     <Gaveta aoEsquecer={esquecePassageiro}>
       <View style={estilos.corpo}>
-        <View style={[estilos.lateral, { width: larguraLateral }]}>
-          <View style={[estilos.colunaLateral, { paddingTop: margens.top + 8 }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Brasão do município: escolher imagem da galeria"
-              onPress={aoTocarNoBrasao}
-              style={({ pressed }) => [estilos.selo, pressed && estilos.pressionado]}
-            >
-              <Image source={brasao} style={estilos.brasao} />
-            </Pressable>
+        <ColunaLateral largura={larguraLateral}>
+          <SeloDoBrasao
+            fonte={brasao}
+            aoTocar={aoTocarNoBrasao}
+            rotulo="Brasão do município: escolher imagem da galeria"
+          />
 
-            <View style={estilos.dados}>
-              <TextoAjustavel
-                texto={`Olá ${nomePassageiro}`}
-                maxLinhas={1}
-                estilo={estilos.saudacao}
-              />
-              <TextoAjustavel texto={telefonePassageiro} maxLinhas={1} estilo={estilos.dado} />
-              <TextoAjustavel
-                texto={dataHora}
-                maxLinhas={2}
-                estilo={estilos.dado}
-                testID="data-hora"
-              />
-            </View>
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Esquecer Usuário"
-              accessibilityHint="Apaga os seus dados deste aparelho e fecha o aplicativo"
-              onPress={() => void esquecePassageiro()}
-              style={({ pressed }) => [estilos.aba, pressed && estilos.pressionado]}
-            >
-              <Text style={[estilos.textoDaAba, estilos.negrito]}>Esquecer</Text>
-              <Text style={estilos.textoDaAba}>Usuário</Text>
-            </Pressable>
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Veja os Horários"
-              accessibilityHint="Abre os horários das rotas"
-              onPress={verHorarios}
-              style={({ pressed }) => [estilos.aba, pressed && estilos.pressionado]}
-            >
-              <Text style={estilos.textoDaAba}>Veja os</Text>
-              <TextoAjustavel
-                texto="Horários"
-                maxLinhas={2}
-                estilo={StyleSheet.flatten([estilos.textoDaAba, estilos.negrito])}
-              />
-            </Pressable>
-
-            <View style={[estilos.painelRotas, { height: Math.max(0, H * 0.5 - 76) }]}>
-              <ScrollView contentContainerStyle={estilos.rolagem}>
-                <Text accessibilityRole="header" style={estilos.tituloRotas}>
-                  Rotas
-                </Text>
-                <AreaDeResultado resultado={veiculos}>
-                  {(tiles) => <BlocoVeiculos tiles={tiles} aoEscolher={aoEscolher} />}
-                </AreaDeResultado>
-              </ScrollView>
-            </View>
+          <View style={estilos.dados}>
+            <TextoAjustavel
+              texto={`Olá ${nomePassageiro}`}
+              maxLinhas={1}
+              estilo={estilos.saudacao}
+            />
+            <TextoAjustavel texto={telefonePassageiro} maxLinhas={1} estilo={estilos.dado} />
+            <TextoAjustavel
+              texto={dataHora}
+              maxLinhas={2}
+              estilo={estilos.dado}
+              testID="data-hora"
+            />
           </View>
-          <FaixaDecorativa />
-        </View>
+
+          <AbaEsquecer
+            rotulo="Esquecer Usuário"
+            dica="Apaga os seus dados deste aparelho e fecha o aplicativo"
+          />
+          <AbaVerde
+            rotulo="Veja os Horários"
+            dica="Abre os horários das rotas"
+            aoTocar={verHorarios}
+            cima="Veja os"
+            baixo="Horários"
+            negrito="baixo"
+          />
+
+          <PainelRotas veiculos={veiculos} aoEscolher={aoEscolher} />
+        </ColunaLateral>
 
         <View style={[estilos.painelDoMapa, { width: larguraDoMapa }]}>
           <MapaView
@@ -301,126 +267,21 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
             folgas={folgas}
             aoCriar={aoCriarMapa}
           />
-          <View
-            style={[estilos.cartao, { top: margens.top + 12, right: 12 + transbordo }]}
-            accessible
-            accessibilityLabel={`Rota Escolhida: ${escolha.rotaEscolhida}`}
-          >
-            <Text style={estilos.tituloDoCartao}>Rota Escolhida</Text>
-            <TextoAjustavel
-              texto={escolha.rotaEscolhida}
-              maxLinhas={2}
-              inicial={16}
-              minimo={8}
-              estilo={estilos.rotaDoCartao}
-              testID="rota-escolhida"
-            />
-          </View>
-          <View style={[estilos.faixaDoLogo, { right: transbordo }]}>
-            <View style={estilos.abaDoLogo}>
-              <Image
-                source={logo}
-                style={estilos.logo}
-                resizeMode="contain"
-                accessibilityRole="image"
-                accessibilityLabel="Ruva Tobi"
-              />
-            </View>
-          </View>
+          <CartaoRotaEscolhida
+            rota={escolha.rotaEscolhida}
+            style={{ top: margens.top + 12, right: 12 + transbordo }}
+          />
+          <AbaDoLogo style={{ right: transbordo }} />
         </View>
       </View>
     </Gaveta>
   );
 }
 
-const sombraSuave = {
-  shadowColor: '#000000',
-  shadowOpacity: 0.18,
-  shadowRadius: 6,
-  shadowOffset: { width: 0, height: 2 },
-  elevation: 4,
-} as const;
-
 const estilos = StyleSheet.create({
   corpo: { flex: 1, flexDirection: 'row', overflow: 'hidden', backgroundColor: '#ffffff' },
-  lateral: { flexShrink: 0, flexDirection: 'row', backgroundColor: '#ffffff' },
-  colunaLateral: { flex: 1, alignItems: 'stretch', paddingHorizontal: 2, gap: 6 },
-  selo: {
-    alignSelf: 'center',
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: '#ffffff',
-    borderWidth: 2,
-    borderColor: '#c8e6c9',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...sombraSuave,
-  },
-  brasao: { width: 42, height: 42, borderRadius: 21 },
-  pressionado: { opacity: 0.75 },
   dados: { alignItems: 'stretch', gap: 2 },
   saudacao: { color: VERDE_ESCURO, fontWeight: 'bold', textAlign: 'center' },
   dado: { color: '#424242', textAlign: 'center' },
-  aba: {
-    alignItems: 'center',
-    paddingVertical: 5,
-    paddingHorizontal: 2,
-    marginHorizontal: 2,
-    borderRadius: 8,
-    backgroundColor: VERDE,
-  },
-  textoDaAba: { color: '#ffffff', fontSize: 12, lineHeight: 15, textAlign: 'center' },
-  negrito: { fontWeight: 'bold' },
-  painelRotas: {
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#c8e6c9',
-    backgroundColor: '#f1f8e9',
-    overflow: 'hidden',
-  },
-  rolagem: { paddingVertical: 4, flexGrow: 1 },
-  tituloRotas: {
-    color: VERDE_ESCURO,
-    fontSize: 14,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: 4,
-  },
   painelDoMapa: { flexShrink: 0, overflow: 'hidden', backgroundColor: '#e8eef2' },
-  cartao: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: '#ffffff',
-    ...sombraSuave,
-  },
-  tituloDoCartao: {
-    color: VERDE_ESCURO,
-    fontSize: 13,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: 2,
-  },
-  rotaDoCartao: { color: '#212121', fontWeight: 'bold', textAlign: 'left' },
-  faixaDoLogo: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: -26,
-    alignItems: 'center',
-    pointerEvents: 'box-none',
-  },
-  abaDoLogo: {
-    paddingHorizontal: 10,
-    paddingTop: 6,
-    paddingBottom: 32,
-    borderRadius: 14,
-    backgroundColor: '#ffffff',
-    ...sombraSuave,
-  },
-  logo: { width: 150, height: 40 },
 });

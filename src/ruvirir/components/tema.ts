@@ -1,0 +1,17 @@
+// The app's colours, one place for every screen.
+export const VERDE = '#4caf50';
+export const VERDE_ESCURO = '#2e7d32';
+export const VERDE_CLARO = '#c8e6c9';
+export const VERDE_DE_FUNDO = '#f1f8e9';
+export const AZUL = '#0a70c4';
+export const VERMELHO = '#d32f2f';
+export const CINZA = '#757575';
+
+/** The shadow under what floats over a screen: the route card, the crest, the logo tab. */
+export const sombraSuave = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.18,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 4,
+} as const;
