@@ -1,31 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import {
-  abrirNavegador,
-  errosDaPagina,
-  iniciarServico,
-  novaPagina,
-  type Servico,
-} from './navegador';
+import { servicoENavegador, errosDaPagina, novaPagina } from './navegador';
 
-let servico: Servico;
-let navegador: Browser;
-
-before(async () => {
-  servico = await iniciarServico();
-  navegador = await abrirNavegador();
-});
-
-after(async () => {
-  await navegador?.close();
-  await servico?.parar();
-});
+const ambiente = servicoENavegador();
 
 test('the web app starts on the login screen titled Ruva Tobi', async () => {
-  const { contexto, pagina } = await novaPagina(navegador);
-  await pagina.goto(servico.url);
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
+  await pagina.goto(ambiente.servico.url);
   await pagina.getByText('Login do Passageiro').waitFor({ timeout: 30_000 });
   assert.equal(await pagina.title(), 'Ruva Tobi');
   assert.deepEqual(errosDaPagina, []);

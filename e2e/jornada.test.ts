@@ -1,31 +1,12 @@
 // The whole journey of a new passenger in Chromium against the development service: register,
 // follow the bus, choose another, read a timetable, choose there, go back, forget me and leave.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  abrirNavegador,
-  errosDaPagina,
-  iniciarServico,
-  novaPagina,
-  registrar,
-  swipeDaBorda,
-  type Servico,
-} from './navegador';
+import { servicoENavegador, errosDaPagina, novaPagina, registrar, swipeDaBorda } from './navegador';
 
-let servico: Servico;
-let navegador: Browser;
-
-before(async () => {
-  servico = await iniciarServico();
-  navegador = await abrirNavegador();
-});
-
-after(async () => {
-  await navegador?.close();
-  await servico?.parar();
-});
+const ambiente = servicoENavegador();
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
 const ROTA_02 = 'Rota 02 - Centro x Jardim Primavera x Centro';
@@ -66,8 +47,8 @@ function tile(pagina: Page, placa: string) {
 }
 
 test('a new passenger walks the whole journey', async () => {
-  const { contexto, pagina } = await novaPagina(navegador);
-  await pagina.goto(servico.url);
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
+  await pagina.goto(ambiente.servico.url);
   await registrar(pagina, { nome: 'João Batista', telefone: '69987654321', data: '12101985' });
 
   // The default bus, framed, on the map under the camera.
@@ -106,7 +87,7 @@ test('a new passenger walks the whole journey', async () => {
   await pagina.waitForTimeout(1000);
   assert.equal(await pagina.getByLabel('Nome Completo').inputValue(), '');
   assert.equal(await pagina.getByLabel('Telefone').inputValue(), '');
-  const vivo = await fetch(`${servico.url}/nuvali-api/api/v1/pegaveiculosteste`, {
+  const vivo = await fetch(`${ambiente.servico.url}/nuvali-api/api/v1/pegaveiculosteste`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ chave: 'RUVA2026' }),

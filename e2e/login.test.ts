@@ -1,33 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import {
-  abrirNavegador,
-  errosDaPagina,
-  iniciarServico,
-  novaPagina,
-  type Servico,
-} from './navegador';
+import { servicoENavegador, errosDaPagina, novaPagina } from './navegador';
 
-let servico: Servico;
-let navegador: Browser;
-
-before(async () => {
-  servico = await iniciarServico();
-  navegador = await abrirNavegador();
-});
-
-after(async () => {
-  await navegador?.close();
-  await servico?.parar();
-});
+const ambiente = servicoENavegador();
 
 type Registro = { nome: string; telefone: string; datanascimento: string; pcd: string };
 
 test('a new passenger registers, the map opens, and a reload pre-fills the form', async () => {
-  const { contexto, pagina } = await novaPagina(navegador);
-  await pagina.goto(servico.url);
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
+  await pagina.goto(ambiente.servico.url);
   const nome = pagina.getByLabel('Nome Completo');
   await nome.waitFor({ timeout: 30_000 });
   await nome.fill('Maria da Conceição');
@@ -41,7 +23,7 @@ test('a new passenger registers, the map opens, and a reload pre-fills the form'
 
   await pagina.getByText('Rota Escolhida').first().waitFor({ timeout: 30_000 });
   const registros = (await (
-    await fetch(`${servico.url}/__falhas/passageiros`)
+    await fetch(`${ambiente.servico.url}/__falhas/passageiros`)
   ).json()) as Registro[];
   assert.equal(registros.length, 1);
   assert.deepEqual(

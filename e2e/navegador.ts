@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const raiz = join(__dirname, '..');
@@ -144,4 +145,18 @@ export async function swipeDaBorda(pagina: Page): Promise<void> {
   await pagina.mouse.down();
   for (let x = 20; x <= 240; x += 20) await pagina.mouse.move(x, altura / 2);
   await pagina.mouse.up();
+}
+
+/** One service and one browser for a test file, started before its tests and stopped after. */
+export function servicoENavegador(): { servico: Servico; navegador: Browser } {
+  const ambiente = {} as { servico: Servico; navegador: Browser };
+  before(async () => {
+    ambiente.servico = await iniciarServico();
+    ambiente.navegador = await abrirNavegador();
+  });
+  after(async () => {
+    await ambiente.navegador?.close();
+    await ambiente.servico?.parar();
+  });
+  return ambiente;
 }

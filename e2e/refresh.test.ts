@@ -1,45 +1,26 @@
 // The map screen's refresh in the browser: two requests per 5-second tick and no more, none while
 // the app is in the background, and an hour of ticks without the memory growing.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { CDPSession, Page } from 'playwright-core';
 
-import {
-  abrirNavegador,
-  contagem,
-  errosDaPagina,
-  iniciarServico,
-  novaPagina,
-  registrar,
-  type Servico,
-} from './navegador';
+import { servicoENavegador, contagem, errosDaPagina, novaPagina, registrar } from './navegador';
 
-let servico: Servico;
-let navegador: Browser;
-
-before(async () => {
-  servico = await iniciarServico();
-  navegador = await abrirNavegador();
-});
-
-after(async () => {
-  await navegador?.close();
-  await servico?.parar();
-});
+const ambiente = servicoENavegador();
 
 const PASSAGEIRO = { nome: 'Pedro Alves', telefone: '69933334444', data: '01021970' };
 
 async function zerar() {
-  await fetch(`${servico.url}/__falhas/zerar`, { method: 'POST' });
+  await fetch(`${ambiente.servico.url}/__falhas/zerar`, { method: 'POST' });
 }
 
 async function pedidosDoMapa(): Promise<{ veiculos: number; localizacoes: number }> {
-  const c = await contagem(servico);
+  const c = await contagem(ambiente.servico);
   return { veiculos: c.pegaveiculosteste, localizacoes: c.getultimalocalizacaoteste };
 }
 
 async function naTelaDoMapa(pagina: Page) {
-  await pagina.goto(servico.url);
+  await pagina.goto(ambiente.servico.url);
   await registrar(pagina, PASSAGEIRO);
   await pagina.locator('.leaflet-marker-icon').first().waitFor({ timeout: 30_000 });
   await pagina.getByRole('button', { name: /^Ônibus RSY-1D66, / }).waitFor();
@@ -56,7 +37,7 @@ async function visibilidade(pagina: Page, estado: 'hidden' | 'visible') {
 }
 
 test('over 60 seconds: one vehicle and one location request per tick, none in the background', async (t) => {
-  const { contexto, pagina } = await novaPagina(navegador);
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
   t.after(() => contexto.close());
   await naTelaDoMapa(pagina);
   await pagina.waitForTimeout(1000);
@@ -118,7 +99,7 @@ async function heap(cdp: CDPSession): Promise<Heap> {
 }
 
 test('an hour of refreshes on a sped-up clock: two requests each, and a steady heap', async (t) => {
-  const { contexto, pagina } = await novaPagina(navegador);
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
   t.after(() => contexto.close());
   await pagina.clock.install();
   await naTelaDoMapa(pagina);
