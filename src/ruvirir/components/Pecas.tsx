@@ -96,7 +96,7 @@ export function AbaEsquecer({ rotulo, dica }: { rotulo: string; dica?: string })
 }
 
 /** The "Rotas" panel: the vehicles' tiles, scrolling, or a spinner until they come. */
-export function PainelRotas({
+function PainelRotasInteiro({
   veiculos,
   aoEscolher,
   registrar,
@@ -119,6 +119,20 @@ export function PainelRotas({
     </View>
   );
 }
+
+type PropsDoPainel = Parameters<typeof PainelRotasInteiro>[0];
+
+/**
+ * The "Rotas" panel. A tick redraws its screen every 5 s; the panel and its tiles redraw only
+ * when the vehicle area shows another outcome.
+ */
+export const PainelRotas = React.memo(
+  PainelRotasInteiro,
+  (a: PropsDoPainel, b: PropsDoPainel) =>
+    a.veiculos.desfecho === b.veiculos.desfecho &&
+    a.aoEscolher === b.aoEscolher &&
+    a.registrar === b.registrar,
+);
 
 /** The floating card naming the chosen route; `style` places it. */
 export function CartaoRotaEscolhida({

@@ -83,11 +83,14 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
     void carregarQuadro(() => carregarHorarios(rota));
   }, [redesenhos, W, H, carregarVeiculos, carregarQuadro]);
 
-  const aoEscolher = (escolha: Escolha) => {
-    rotaEscolhida = escolha.rotaEscolhida;
-    placaEscolhida = escolha.placaEscolhida;
-    redesenhar();
-  };
+  const aoEscolher = useCallback(
+    (escolha: Escolha) => {
+      rotaEscolhida = escolha.rotaEscolhida;
+      placaEscolhida = escolha.placaEscolhida;
+      redesenhar();
+    },
+    [redesenhar],
+  );
 
   const larguraLateral = W * 0.2;
   // Square, as wide as the column inside its padding and stripe: a percentage or aspect ratio

@@ -193,10 +193,13 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
     void _onImageButtonPressed();
   };
 
-  const aoEscolher = (nova: Escolha) => {
-    setEscolha(nova);
-    redesenhar();
-  };
+  const aoEscolher = useCallback(
+    (nova: Escolha) => {
+      setEscolha(nova);
+      redesenhar();
+    },
+    [redesenhar],
+  );
 
   const aoCriarMapa = useCallback(
     (controlador: ControladorDoMapa) => _controller.cumprir(controlador),
