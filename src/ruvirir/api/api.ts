@@ -3,6 +3,7 @@ import { chaveDaApi } from './configuracao';
 import { textoDaResposta, type RespostaLegivel } from './corpo';
 import { lerDataHora, textoCanonico } from './dataHora';
 import { ErroDeFormato, ErroDeResposta } from './erros';
+import { ehObjeto, membroProprio, tipoJson } from './json';
 import { textoDoValor } from './valor';
 
 export { CAMINHO_DA_API, CHAVE_PADRAO, chaveDaApi, urlBaseDaApi } from './configuracao';
@@ -108,22 +109,14 @@ export function lerLocalizacoes(dados: unknown): Localizacao[] {
   return dados.map(lerLocalizacao);
 }
 
-function tipoJson(valor: unknown): string {
-  if (valor === null) return 'null';
-  if (Array.isArray(valor)) return 'an array';
-  return typeof valor === 'object' ? 'an object' : `a ${typeof valor}`;
-}
-
 function lerLocalizacao(elemento: unknown, indice: number): Localizacao {
-  if (typeof elemento !== 'object' || elemento === null || Array.isArray(elemento)) {
+  if (!ehObjeto(elemento)) {
     throw new ErroDeResposta(
       `Location ${indice}: expected an object, got ${tipoJson(elemento)}`,
       indice,
     );
   }
-  const objeto = elemento as Record<string, unknown>;
-  const membro = (nome: string): unknown =>
-    Object.prototype.hasOwnProperty.call(objeto, nome) ? objeto[nome] : undefined;
+  const membro = (nome: string): unknown => membroProprio(elemento, nome);
   const texto = (nome: string): string => {
     const valor = membro(nome);
     if (typeof valor !== 'string') {

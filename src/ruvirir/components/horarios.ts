@@ -1,6 +1,7 @@
 // The route's timetable: the /getrotas reply checked and split into the four sections the
 // routes screen shows, and the flat row list the screen's virtualized list draws.
 import { chaveDaApi, lerJsonDaResposta, Network, urlBaseDaApi } from '../api/api';
+import { ehObjeto, membroProprio, tipoJson } from '../api/json';
 
 export type Grupo = 'domingo' | 'semana_manhã' | 'semana_tarde' | 'sábado';
 
@@ -39,13 +40,6 @@ const GRUPOS: readonly Grupo[] = ['semana_manhã', 'semana_tarde', 'sábado', 'd
 
 export const CAMINHO_DOS_HORARIOS = '/getrotas';
 
-function tipoJson(valor: unknown): string {
-  if (valor === undefined) return 'nothing';
-  if (valor === null) return 'null';
-  if (Array.isArray(valor)) return 'an array';
-  return typeof valor === 'object' ? 'an object' : `a ${typeof valor}`;
-}
-
 /**
  * Splits the decoded /getrotas reply into its four sections, always all four and in screen
  * order. Departures keep the reply's order within a section; one whose grupo is none of the
@@ -62,15 +56,13 @@ export function agruparPartidas(resposta: unknown): Secao[] {
   const porGrupo = new Map<Grupo, Partida[]>(secoes.map((s) => [s.grupo, s.partidas]));
 
   resposta.forEach((elemento: unknown, indice) => {
-    if (typeof elemento !== 'object' || elemento === null || Array.isArray(elemento)) {
+    if (!ehObjeto(elemento)) {
       throw new ErroDeHorarios(
         `Departure ${indice}: expected an object, got ${tipoJson(elemento)}`,
         indice,
       );
     }
-    const objeto = elemento as Record<string, unknown>;
-    const membro = (nome: string): unknown =>
-      Object.prototype.hasOwnProperty.call(objeto, nome) ? objeto[nome] : undefined;
+    const membro = (nome: string): unknown => membroProprio(elemento, nome);
     const texto = (nome: string): string => {
       const valor = membro(nome);
       if (typeof valor !== 'string') {

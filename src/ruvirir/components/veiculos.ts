@@ -1,5 +1,6 @@
 import { chaveDaApi, lerJsonDaResposta, Network, urlBaseDaApi } from '../api/api';
 import { ErroDeResposta } from '../api/erros';
+import { ehObjeto, membroProprio, tipoJson } from '../api/json';
 import { textoDoValor } from '../api/valor';
 import { AZUL } from './tema';
 
@@ -31,29 +32,23 @@ export type OpcoesDosVeiculos = {
   registrar?: boolean;
 };
 
-function descrever(valor: unknown): string {
-  if (valor === null) return 'null';
-  return Array.isArray(valor) ? 'an array' : typeof valor;
-}
-
 /**
  * One tile per vehicle of the reply, in its order; `placaEscolhida` (compared exactly) gets the
  * white frame. A reply that is not a list, or an element without a text plate, fails it all.
  */
 export function construirTiles(dados: unknown, placaEscolhida: string): DadosDoTile[] {
   if (!Array.isArray(dados)) {
-    throw new ErroDeResposta(`Expected a JSON array of vehicles, got ${descrever(dados)}`);
+    throw new ErroDeResposta(`Expected a JSON array of vehicles, got ${tipoJson(dados)}`);
   }
   return dados.map((elemento: unknown, indice) => {
-    if (typeof elemento !== 'object' || elemento === null || Array.isArray(elemento)) {
+    if (!ehObjeto(elemento)) {
       throw new ErroDeResposta(`Vehicle ${indice}: expected an object`, indice);
     }
-    const objeto = elemento as Record<string, unknown>;
-    const placa = objeto.placa;
+    const placa = membroProprio(elemento, 'placa');
     if (typeof placa !== 'string') {
       throw new ErroDeResposta(`Vehicle ${indice}: "placa" must be a string`, indice, 'placa');
     }
-    const rota = Object.prototype.hasOwnProperty.call(objeto, 'rota') ? objeto.rota : undefined;
+    const rota = membroProprio(elemento, 'rota');
     const textoDaRota = textoDoValor(rota);
     const escolhido = placa === placaEscolhida;
     return {
