@@ -1,10 +1,11 @@
 // npm run bench: every benchmark side by side in one run, printed as a table of figures with their
-// goals. It measures; it never fails a test run.
+// goals. It measures; it never fails a test run. Chromium is driven over a bare DevTools pipe, so
+// no test tool's page instrumentation is counted.
 import { mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
+import { abrirChromium } from './cdp.mjs';
 import {
   TILES_LOCAIS,
   acharChromium,
@@ -77,31 +78,112 @@ const bandeiras = [
   '--disable-sync',
 ];
 
+const esperarMs = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Median time from navigation start until `pronto` (an expression) holds, checked each frame. */
 async function tempoDeInicio(navegador, url, pronto) {
   const tempos = [];
   for (let i = 0; i < RODADAS; i += 1) {
-    const contexto = await navegador.newContext({ viewport: { width: 360, height: 740 } });
-    const pagina = await contexto.newPage();
-    await pagina.goto(url, { waitUntil: 'commit' });
-    await pagina.waitForFunction(pronto, null, { polling: 'raf', timeout: 60_000 });
-    tempos.push(await pagina.evaluate(() => performance.now()));
-    await contexto.close();
+    const pagina = await navegador.novaPagina(360, 740);
+    await pagina.enviar('Page.enable');
+    await pagina.enviar('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(() => {
+        const ver = () => {
+          if (${pronto}) window.__ruvaPronto = performance.now();
+          else requestAnimationFrame(ver);
+        };
+        requestAnimationFrame(ver);
+      })()`,
+    });
+    await pagina.enviar('Page.navigate', { url });
+    tempos.push(await pagina.esperar('window.__ruvaPronto'));
+    await pagina.fechar();
   }
   return mediana(tempos);
 }
 
-/** Main-thread totals so far, in ms: TaskDuration (everything), ScriptDuration (JavaScript). */
-async function metricas(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value * 1000]));
+const temTexto = (texto) => `(document.body?.textContent ?? '').includes(${JSON.stringify(texto)})`;
+
+/** Clicks the last element with `role` whose label or text starts with `inicio`. */
+async function clicar(pagina, inicio) {
+  await pagina.avaliar(`(() => {
+    const alvos = [...document.querySelectorAll('[role="button"]')].filter((e) =>
+      (e.getAttribute('aria-label') ?? e.textContent).startsWith(${JSON.stringify(inicio)}),
+    );
+    alvos[alvos.length - 1].click();
+  })()`);
 }
 
 async function registrar(pagina) {
-  await pagina.getByLabel('Nome Completo').fill('Passageira de Teste');
-  await pagina.getByLabel('Telefone').fill('69999990000');
-  await pagina.getByLabel('Data de Nascimento').fill('01012000');
-  await pagina.getByRole('button', { name: 'Entrar' }).click();
+  await pagina.esperar(`document.querySelector('input[aria-label="Nome Completo"]')`);
+  // Through the input's own value setter, so React sees the change as typed text.
+  await pagina.avaliar(`(() => {
+    const escrever = (rotulo, texto) => {
+      const campo = document.querySelector('input[aria-label="' + rotulo + '"]');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(campo, texto);
+      campo.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    escrever('Nome Completo', 'Passageira de Teste');
+    escrever('Telefone', '69999990000');
+    escrever('Data de Nascimento', '01012000');
+  })()`);
+  await esperarMs(200);
+  await clicar(pagina, 'Entrar');
 }
+
+/**
+ * The same exchange as a map refresh on a bare page: a clock text, the two requests, their JSON,
+ * one text and one marker moved. What any page pays here, whatever its framework.
+ */
+function construirPiso() {
+  const pasta = join(temp, 'piso');
+  mkdirSync(pasta);
+  writeFileSync(
+    join(pasta, 'index.html'),
+    `<!doctype html><html><body>
+<div id="relogio"></div><div id="n"></div>
+<div style="position:relative;width:288px;height:600px;overflow:hidden;background:#e8eef2">
+  <img id="m" src="/favicon.ico" style="position:absolute;width:48px;height:48px">
+</div>
+<script>
+const API = '/nuvali-api/api/v1';
+const pedir = (caminho, corpo) =>
+  fetch(API + caminho, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
+    body: JSON.stringify(corpo),
+  }).then((r) => r.arrayBuffer()).then((b) => JSON.parse(new TextDecoder().decode(b)));
+async function tique() {
+  document.getElementById('relogio').textContent = new Date().toLocaleTimeString();
+  const [veiculos, locais] = await Promise.all([
+    pedir('/pegaveiculosteste', { chave: 'RUVA2026' }),
+    pedir('/getultimalocalizacaoteste', { chave: 'RUVA2026', placa: 'RSY-1D66' }),
+  ]);
+  document.getElementById('n').textContent = veiculos.length + ' ' + locais[0].datalocalizacao;
+  const x = (Number(locais[0].last_longitude) * 1e5) % 240;
+  const y = (Number(locais[0].last_latitude) * 1e5) % 550;
+  document.getElementById('m').style.transform = 'translate(' + x + 'px,' + y + 'px)';
+}
+setInterval(tique, 5000);
+tique();
+</script></body></html>`,
+  );
+  return pasta;
+}
+
+/** Main-thread time per refresh period, in ms, once the page has settled. */
+async function porRefresh(pagina) {
+  await pagina.enviar('Performance.enable');
+  await esperarMs(6000);
+  const antes = await pagina.metricas();
+  await esperarMs(PERIODOS * 5000);
+  const depois = await pagina.metricas();
+  return {
+    tudo: (depois.TaskDuration - antes.TaskDuration) / PERIODOS,
+    script: (depois.ScriptDuration - antes.ScriptDuration) / PERIODOS,
+  };
+}
+const PERIODOS = 8;
 
 const linhas = [];
 function figura(nome, valor, unidade, meta, razao) {
@@ -109,12 +191,13 @@ function figura(nome, valor, unidade, meta, razao) {
     medida: nome,
     valor: `${valor.toFixed(unidade === 'KB' ? 0 : 2)} ${unidade}`,
     meta,
-    razao,
+    razao: razao === undefined ? '—' : razao.toFixed(2),
   });
 }
 
 const webApp = construirWeb(join(temp, 'app'), TILES_LOCAIS);
 const webVazio = construirAppVazio();
+const webPiso = construirPiso();
 
 const tamanhoApp = bytesDeJs(webApp) / 1024;
 const tamanhoVazio = bytesDeJs(webVazio) / 1024;
@@ -140,20 +223,24 @@ const vazio = await iniciarServico({
   RUVA_WEB_ROOT: webVazio,
   RUVA_DATA_DIR: join(temp, 'dados-vazio'),
 });
-const navegador = await chromium.launch({ executablePath: chromiumPath, args: bandeiras });
+const piso = await iniciarServico({
+  RUVA_WEB_ROOT: webPiso,
+  RUVA_DATA_DIR: join(temp, 'dados-piso'),
+  RUVA_CARGA: '200x1000',
+});
+const navegador = await abrirChromium(chromiumPath, bandeiras);
 
 try {
   const inicioApp = await tempoDeInicio(
     navegador,
     servico.url,
-    () =>
-      [...document.querySelectorAll('[role="button"]')].some((e) => e.textContent === 'Entrar') &&
-      document.querySelector('input[aria-label="Nome Completo"]') !== null,
+    `[...document.querySelectorAll('[role="button"]')].some((e) => e.textContent === 'Entrar') &&
+      document.querySelector('input[aria-label="Nome Completo"]') !== null`,
   );
   const inicioVazio = await tempoDeInicio(
     navegador,
     vazio.url,
-    () => document.querySelector('[data-testid="pronto"]') !== null,
+    `document.querySelector('[data-testid="pronto"]') !== null`,
   );
   figura(
     'início até o login interativo',
@@ -163,59 +250,54 @@ try {
     inicioApp / inicioVazio / 1.5,
   );
 
-  const contexto = await navegador.newContext({ viewport: { width: 360, height: 740 } });
-  const pagina = await contexto.newPage();
-  await pagina.goto(servico.url);
+  const pagina = await navegador.novaPagina(360, 740);
+  await pagina.enviar('Page.navigate', { url: servico.url });
   await registrar(pagina);
-  await pagina.getByText('Ônibus CRG-199').first().waitFor({ state: 'attached', timeout: 60_000 });
-  const cdp = await contexto.newCDPSession(pagina);
-  await cdp.send('Performance.enable');
-  // Settle, then measure whole refresh periods: one tick with its two loads each.
-  await pagina.waitForTimeout(6000);
-  const PERIODOS = 4;
-  const antes = await metricas(cdp);
-  await pagina.waitForTimeout(PERIODOS * 5000);
-  const depois = await metricas(cdp);
-  const porRefresh = (depois.TaskDuration - antes.TaskDuration) / PERIODOS;
-  const scriptPorRefresh = (depois.ScriptDuration - antes.ScriptDuration) / PERIODOS;
+  await pagina.esperar(
+    `${temTexto('Ônibus RSY-1D66')} && document.querySelector('.leaflet-marker-icon') !== null`,
+  );
+  const mapa = await porRefresh(pagina);
+  await pagina.fechar();
+
+  const paginaDoPiso = await navegador.novaPagina(360, 740);
+  await paginaDoPiso.enviar('Page.navigate', { url: piso.url });
+  await paginaDoPiso.esperar(`document.getElementById('n')?.textContent !== ''`);
+  const minimo = await porRefresh(paginaDoPiso);
+  await paginaDoPiso.fechar();
+
   figura(
     'um refresh do mapa, 200 ônibus: thread principal',
-    porRefresh / QUADRO_MS,
+    mapa.tudo / QUADRO_MS,
     'quadros',
     '≤ 0,25 quadro',
-    porRefresh / QUADRO_MS / 0.25,
+    mapa.tudo / QUADRO_MS / 0.25,
   );
+  figura('  dos quais JavaScript', mapa.script / QUADRO_MS, 'quadros', '—');
   figura(
-    '  dos quais JavaScript',
-    scriptPorRefresh / QUADRO_MS,
+    '  piso: a mesma troca numa página sem app',
+    minimo.tudo / QUADRO_MS,
     'quadros',
-    '≤ 0,25 quadro',
-    scriptPorRefresh / QUADRO_MS / 0.25,
+    `mapa = ${(mapa.tudo / minimo.tudo).toFixed(1)} × piso`,
   );
-  await contexto.close();
 
   // The timetable alone: on the routes screen, a tap switches from a short route to the
   // 1,000-departure one; from the tap until its first departure shows.
-  const ctxHorarios = await navegador.newContext({ viewport: { width: 360, height: 740 } });
-  const pgHorarios = await ctxHorarios.newPage();
-  await pgHorarios.goto(horarios.url);
+  const pgHorarios = await navegador.novaPagina(360, 740);
+  await pgHorarios.enviar('Page.navigate', { url: horarios.url });
   await registrar(pgHorarios);
-  await pgHorarios.getByRole('button', { name: 'Veja os Horários' }).click();
-  await pgHorarios.getByText('Horário: 00:07').waitFor({ timeout: 30_000 });
-  const cdpHorarios = await ctxHorarios.newCDPSession(pgHorarios);
-  await cdpHorarios.send('Performance.enable');
+  await pgHorarios.esperar(temTexto('Veja os'));
+  await clicar(pgHorarios, 'Veja os Horários');
+  await pgHorarios.esperar(temTexto('Horário: 00:07'), 30_000);
+  await pgHorarios.enviar('Performance.enable');
   const tempos = [];
   for (let i = 0; i < RODADAS; i += 1) {
-    await pgHorarios
-      .getByRole('button', { name: /^Ônibus QTB-7C35, / })
-      .last()
-      .click();
-    await pgHorarios.getByText('Saída Cidade Alta').first().waitFor({ timeout: 30_000 });
-    await pgHorarios.waitForTimeout(1000);
-    const inicio = await metricas(cdpHorarios);
-    // Tap and wait inside the page: a test tool polling the page for the text would itself
-    // force layouts and be counted.
-    await pgHorarios.evaluate(`new Promise((pronto) => {
+    await clicar(pgHorarios, 'Ônibus QTB-7C35, ');
+    await pgHorarios.esperar(temTexto('Saída Cidade Alta'), 30_000);
+    await esperarMs(1000);
+    const inicio = await pgHorarios.metricas();
+    // Tap and wait inside the page: polling the page for the text would itself force layouts
+    // and be counted.
+    await pgHorarios.avaliar(`new Promise((pronto) => {
       const tiles = [...document.querySelectorAll('[role="button"][aria-label^="Ônibus RSY-1D66, "]')];
       const achou = () => document.body.textContent.includes('Horário: 00:07');
       const observador = new MutationObserver(() => {
@@ -226,8 +308,8 @@ try {
       observador.observe(document.body, { childList: true, subtree: true, characterData: true });
       tiles[tiles.length - 1].click();
     })`);
-    tempos.push((await metricas(cdpHorarios)).TaskDuration - inicio.TaskDuration);
-    await pgHorarios.waitForTimeout(1000);
+    tempos.push((await pgHorarios.metricas()).TaskDuration - inicio.TaskDuration);
+    await esperarMs(1000);
   }
   const quadro = mediana(tempos);
   figura(
@@ -237,14 +319,11 @@ try {
     '≤ 3 quadros',
     quadro / QUADRO_MS / 3,
   );
-  await ctxHorarios.close();
-
-  await contexto.close();
+  await pgHorarios.fechar();
 } finally {
-  await navegador.close();
-  for (const s of [servico, horarios, vazio]) s.processo.kill('SIGTERM');
+  navegador.fechar();
+  for (const s of [servico, horarios, vazio, piso]) s.processo.kill('SIGTERM');
 }
 
 console.log('\n| medida | valor | meta | razão (≤ 1 cumpre) |\n|---|---|---|---|');
-for (const l of linhas)
-  console.log(`| ${l.medida} | ${l.valor} | ${l.meta} | ${l.razao.toFixed(2)} |`);
+for (const l of linhas) console.log(`| ${l.medida} | ${l.valor} | ${l.meta} | ${l.razao} |`);

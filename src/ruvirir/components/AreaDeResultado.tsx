@@ -9,17 +9,26 @@ type Props<T> = {
   children: (valor: T) => ReactNode;
 };
 
+/** The value to show, or null while the area shows its spinner (no outcome yet, or a failure). */
+export function valorMostrado<T>(resultado: Resultado<T>): T | null {
+  const { desfecho } = resultado;
+  if (resultado.carregando || desfecho === null || desfecho.tipo === 'falha') return null;
+  return desfecho.valor;
+}
+
+/** The centred spinner of an area that has nothing to show. */
+export function Carregando() {
+  return (
+    <View style={estilos.espera}>
+      <ActivityIndicator accessibilityLabel="Carregando" color={VERDE} />
+    </View>
+  );
+}
+
 /** The last good outcome of a `useResultado`, or a spinner while there is none. */
 export function AreaDeResultado<T>({ resultado, children }: Props<T>) {
-  const { desfecho } = resultado;
-  if (resultado.carregando || desfecho === null || desfecho.tipo === 'falha') {
-    return (
-      <View style={estilos.espera}>
-        <ActivityIndicator accessibilityLabel="Carregando" color={VERDE} />
-      </View>
-    );
-  }
-  return <>{children(desfecho.valor)}</>;
+  const valor = valorMostrado(resultado);
+  return valor === null ? <Carregando /> : <>{children(valor)}</>;
 }
 
 const estilos = StyleSheet.create({

@@ -7,7 +7,11 @@ export const CORES_DA_FAIXA = ['#2e7d32', '#fbc02d', '#1565c0', '#ffffff', '#c62
 /** The thin vertical stripe of colour bands along a side column's right edge. */
 export const LARGURA_DA_FAIXA = 6;
 
-export function FaixaDecorativa({ largura = LARGURA_DA_FAIXA }: { largura?: number }) {
+export const FaixaDecorativa = React.memo(function FaixaDecorativa({
+  largura = LARGURA_DA_FAIXA,
+}: {
+  largura?: number;
+}) {
   return (
     <View
       style={[estilos.faixa, { width: largura }]}
@@ -19,7 +23,7 @@ export function FaixaDecorativa({ largura = LARGURA_DA_FAIXA }: { largura?: numb
       ))}
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   faixa: { alignSelf: 'stretch' },

@@ -25,7 +25,7 @@ type PropsDoSelo = {
 } & ({ aoTocar: () => void; rotulo: string } | { aoTocar?: undefined; rotulo?: undefined });
 
 /** The round white badge around the municipality's crest; a button when it has `aoTocar`. */
-export function SeloDoBrasao({
+export const SeloDoBrasao = React.memo(function SeloDoBrasao({
   fonte,
   forma = 'anel',
   diametro = DIAMETRO_DO_SELO,
@@ -63,7 +63,7 @@ export function SeloDoBrasao({
       />
     </View>
   );
-}
+});
 
 const ALTURA_DO_LOGO_NA_PILULA = 20;
 // logo.png is 360×96.
@@ -75,7 +75,7 @@ export const ALTURA_DA_PILULA = ALTURA_DO_LOGO_NA_PILULA + 10;
  * The logo straddling a panel's bottom edge, not touchable: 'aba', a tab whose lower half hides
  * under the edge; 'pilula', a whole pill. `style` adds to the strip it is centred in.
  */
-export function AbaDoLogo({
+export const AbaDoLogo = React.memo(function AbaDoLogo({
   forma = 'aba',
   style,
 }: {
@@ -96,7 +96,7 @@ export function AbaDoLogo({
       </View>
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   selo: { backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },

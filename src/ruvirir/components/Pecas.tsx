@@ -1,7 +1,6 @@
 import React, { type ReactNode } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AreaDeResultado } from './AreaDeResultado';
+import { valorMostrado } from './AreaDeResultado';
 import { BlocoVeiculos } from './BlocoVeiculos';
 import { esquecePassageiro } from './esquecer';
 import { FaixaDecorativa } from './FaixaDecorativa';
@@ -57,7 +56,14 @@ type PropsDaAba = {
 };
 
 /** A green two-line tab of the side column. */
-export function AbaVerde({ rotulo, dica, aoTocar, cima, baixo, negrito }: PropsDaAba) {
+export const AbaVerde = React.memo(function AbaVerde({
+  rotulo,
+  dica,
+  aoTocar,
+  cima,
+  baixo,
+  negrito,
+}: PropsDaAba) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -79,21 +85,29 @@ export function AbaVerde({ rotulo, dica, aoTocar, cima, baixo, negrito }: PropsD
       )}
     </Pressable>
   );
-}
+});
+
+const esquecer = () => void esquecePassageiro();
 
 /** The tab that forgets the passenger and ends the app; each screen words its label. */
-export function AbaEsquecer({ rotulo, dica }: { rotulo: string; dica?: string }) {
+export const AbaEsquecer = React.memo(function AbaEsquecer({
+  rotulo,
+  dica,
+}: {
+  rotulo: string;
+  dica?: string;
+}) {
   return (
     <AbaVerde
       rotulo={rotulo}
       dica={dica}
-      aoTocar={() => void esquecePassageiro()}
+      aoTocar={esquecer}
       cima="Esquecer"
       baixo="Usuário"
       negrito="cima"
     />
   );
-}
+});
 
 /** The "Rotas" panel: the vehicles' tiles, scrolling, or a spinner until they come. */
 function PainelRotasInteiro({
@@ -108,14 +122,12 @@ function PainelRotasInteiro({
   const { height: H } = useWindowDimensions();
   return (
     <View style={[estilos.painelRotas, { height: Math.max(0, H * 0.5 - ACIMA_DO_PAINEL) }]}>
-      <ScrollView contentContainerStyle={estilos.rolagem}>
-        <Text accessibilityRole="header" style={estilos.tituloRotas}>
-          Rotas
-        </Text>
-        <AreaDeResultado resultado={veiculos}>
-          {(tiles) => <BlocoVeiculos tiles={tiles} registrar={registrar} aoEscolher={aoEscolher} />}
-        </AreaDeResultado>
-      </ScrollView>
+      <BlocoVeiculos
+        tiles={valorMostrado(veiculos)}
+        cabecalho={TITULO_ROTAS}
+        registrar={registrar}
+        aoEscolher={aoEscolher}
+      />
     </View>
   );
 }
@@ -135,7 +147,7 @@ export const PainelRotas = React.memo(
 );
 
 /** The floating card naming the chosen route; `style` places it. */
-export function CartaoRotaEscolhida({
+export const CartaoRotaEscolhida = React.memo(function CartaoRotaEscolhida({
   rota,
   style,
   cabecalho = false,
@@ -163,7 +175,7 @@ export function CartaoRotaEscolhida({
       />
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   lateral: { flexShrink: 0, flexDirection: 'row', backgroundColor: '#ffffff' },
@@ -185,7 +197,6 @@ const estilos = StyleSheet.create({
     backgroundColor: VERDE_DE_FUNDO,
     overflow: 'hidden',
   },
-  rolagem: { paddingVertical: 4, flexGrow: 1 },
   tituloRotas: {
     color: VERDE_ESCURO,
     fontSize: 14,
@@ -212,5 +223,11 @@ const estilos = StyleSheet.create({
   },
   rotaDoCartao: { color: '#212121', fontWeight: 'bold', textAlign: 'left' },
 });
+
+const TITULO_ROTAS = (
+  <Text accessibilityRole="header" style={estilos.tituloRotas}>
+    Rotas
+  </Text>
+);
 
 const TEXTO_DA_ABA_EM_NEGRITO = StyleSheet.flatten([estilos.textoDaAba, estilos.negrito]);

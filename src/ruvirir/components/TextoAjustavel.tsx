@@ -16,7 +16,7 @@ type Props = {
 };
 
 /** A text that shrinks its font, step by step, until it fits its box. */
-export function TextoAjustavel({
+export const TextoAjustavel = React.memo(function TextoAjustavel({
   texto,
   largura,
   altura,
@@ -50,6 +50,6 @@ export function TextoAjustavel({
       </Text>
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({ caixa: { alignSelf: 'stretch' } });

@@ -2,24 +2,16 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextoAjustavel } from './TextoAjustavel';
-import { AZUL_DO_TILE, type DadosDoTile } from './veiculos';
+import { AZUL_DO_TILE, mesmoTile, type DadosDoTile } from './veiculos';
 
 export const LARGURA_DO_TILE = 62;
 export const ALTURA_DO_TILE = 50;
+export const MARGEM_DO_TILE = 2;
 
 type Props = { tile: DadosDoTile; aoTocar: (tile: DadosDoTile) => void };
 
-function mesmoTile(a: Props, b: Props): boolean {
-  const [x, y] = [a.tile, b.tile];
-  return (
-    a.aoTocar === b.aoTocar &&
-    x.placa === y.placa &&
-    x.rota === y.rota &&
-    x.linhaRota === y.linhaRota &&
-    x.linhaOnibus === y.linhaOnibus &&
-    x.escolhido === y.escolhido &&
-    x.rotulo === y.rotulo
-  );
+function mesmasProps(a: Props, b: Props): boolean {
+  return a.aoTocar === b.aoTocar && mesmoTile(a.tile, b.tile);
 }
 
 /**
@@ -56,7 +48,7 @@ export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Pr
       </Pressable>
     </View>
   );
-}, mesmoTile);
+}, mesmasProps);
 
 const estilos = StyleSheet.create({
   aro: {
@@ -64,7 +56,7 @@ const estilos = StyleSheet.create({
     height: ALTURA_DO_TILE,
     alignSelf: 'center',
     padding: 1,
-    marginVertical: 2,
+    marginVertical: MARGEM_DO_TILE,
     borderRadius: 7,
     backgroundColor: AZUL_DO_TILE,
   },

@@ -91,6 +91,27 @@ export function construirMarcadores(localizacoes: readonly Localizacao[]): Marca
   return marcadores;
 }
 
+/** The same markers in the same order; the fields not compared are the same for every marker. */
+export function mesmosMarcadores(
+  a: readonly MarcadorDoMapa[],
+  b: readonly MarcadorDoMapa[],
+): boolean {
+  return (
+    a.length === b.length &&
+    a.every((m, i) => {
+      const n = b[i];
+      return (
+        m.id === n.id &&
+        m.posicao.latitude === n.posicao.latitude &&
+        m.posicao.longitude === n.posicao.longitude &&
+        m.icone === n.icone &&
+        m.titulo === n.titulo &&
+        m.texto === n.texto
+      );
+    })
+  );
+}
+
 /** The camera over the first marker, or null when there is none. */
 export function cameraDosMarcadores(marcadores: readonly MarcadorDoMapa[]): CameraDoMapa | null {
   if (marcadores.length === 0) return null;

@@ -21,12 +21,16 @@ export type Resultado<T> = {
  * The outcome of repeated loads. Loads are numbered as they start; an outcome replaces the one
  * shown only when its load started later, so a slow old reply never covers a newer one, yet a
  * reply is still shown while newer loads are out (slow replies never starve the area).
+ * With `iguais`, a success equal to the one shown counts as applied but leaves the shown one.
  */
-export function useResultado<T>(): Resultado<T> {
+export function useResultado<T>(iguais?: (a: T, b: T) => boolean): Resultado<T> {
   const [desfecho, setDesfecho] = useState<Desfecho<T> | null>(null);
   const iniciados = useRef(0);
   const mostrado = useRef(0);
+  const naTela = useRef<Desfecho<T> | null>(null);
   const montado = useRef(false);
+  // Read once: a comparison is a fixed rule of the area.
+  const [comparar] = useState(() => iguais);
 
   useEffect(() => {
     montado.current = true;
@@ -35,20 +39,34 @@ export function useResultado<T>(): Resultado<T> {
     };
   }, []);
 
-  const carregar = useCallback(async (tarefa: () => Promise<T>): Promise<Aplicacao<T>> => {
-    iniciados.current += 1;
-    const numero = iniciados.current;
-    let novo: Desfecho<T>;
-    try {
-      novo = { tipo: 'sucesso', valor: await tarefa() };
-    } catch (erro) {
-      novo = { tipo: 'falha', erro };
-    }
-    if (!montado.current || numero <= mostrado.current) return { desfecho: novo, aplicado: false };
-    mostrado.current = numero;
-    setDesfecho(novo);
-    return { desfecho: novo, aplicado: true };
-  }, []);
+  const carregar = useCallback(
+    async (tarefa: () => Promise<T>): Promise<Aplicacao<T>> => {
+      iniciados.current += 1;
+      const numero = iniciados.current;
+      let novo: Desfecho<T>;
+      try {
+        novo = { tipo: 'sucesso', valor: await tarefa() };
+      } catch (erro) {
+        novo = { tipo: 'falha', erro };
+      }
+      if (!montado.current || numero <= mostrado.current)
+        return { desfecho: novo, aplicado: false };
+      mostrado.current = numero;
+      const atual = naTela.current;
+      // The same value again keeps the shown outcome, so nothing that shows it redraws.
+      if (
+        atual?.tipo === 'sucesso' &&
+        novo.tipo === 'sucesso' &&
+        comparar?.(atual.valor, novo.valor)
+      ) {
+        return { desfecho: atual, aplicado: true };
+      }
+      naTela.current = novo;
+      setDesfecho(novo);
+      return { desfecho: novo, aplicado: true };
+    },
+    [comparar],
+  );
 
   return { desfecho, carregando: desfecho === null || desfecho.tipo === 'falha', carregar };
 }

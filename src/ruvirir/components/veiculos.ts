@@ -65,6 +65,24 @@ export function construirTiles(dados: unknown, placaEscolhida: string): DadosDoT
   });
 }
 
+/** Whether two tiles show and choose the same. */
+export function mesmoTile(x: DadosDoTile, y: DadosDoTile): boolean {
+  return (
+    x.chave === y.chave &&
+    x.placa === y.placa &&
+    x.rota === y.rota &&
+    x.linhaRota === y.linhaRota &&
+    x.linhaOnibus === y.linhaOnibus &&
+    x.escolhido === y.escolhido &&
+    x.rotulo === y.rotulo
+  );
+}
+
+/** The same tiles in the same order: a refresh that changes nothing. */
+export function mesmosTiles(a: readonly DadosDoTile[], b: readonly DadosDoTile[]): boolean {
+  return a.length === b.length && a.every((tile, i) => mesmoTile(tile, b[i]));
+}
+
 /** What a tap on the tile chooses; null when its route is not a text (the tap does nothing). */
 export function escolhaDoTile(tile: DadosDoTile, opcoes: OpcoesDosVeiculos = {}): Escolha | null {
   if (typeof tile.rota !== 'string') return null;

@@ -42,7 +42,7 @@ function MarcadorNativo({ marcador: m }: { marcador: MarcadorDoMapa }) {
 }
 
 /** Google Maps, created once; later renders only change its markers. */
-export function MapaView({
+export const MapaView = React.memo(function MapaView({
   cameraInicial,
   tipoDeMapa,
   marcadores,
@@ -87,4 +87,4 @@ export function MapaView({
         ))}
     </MapView>
   );
-}
+});

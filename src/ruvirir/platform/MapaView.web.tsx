@@ -47,6 +47,38 @@ function iconeDe(m: MarcadorDoMapa): L.Icon {
   return icone;
 }
 
+const DESLIZE = 'transform 250ms cubic-bezier(0, 0, 0.25, 1)';
+// Maps whose pane already drops its slide when anything else moves it.
+const preparados = new WeakSet<L.Map>();
+
+/**
+ * Moves the camera. The bus moves a little each refresh: a pan at the same zoom jumps Leaflet's
+ * state at once and lets a CSS transition slide the map pane, which the compositor runs off the
+ * main thread (Leaflet's own pan animation runs script and a full page update on every frame).
+ * A zoom change, or a pan wider than the map, is left to Leaflet.
+ */
+function mover(mapa: L.Map, centro: L.LatLng, zoom: number): void {
+  const painel = mapa.getPane('mapPane');
+  if (painel && !preparados.has(mapa)) {
+    preparados.add(mapa);
+    // A drag, a zoom or Leaflet's own pan must follow at once, not slide behind. The slide
+    // stays set until then, so no extra style change is needed when it ends.
+    mapa.on('movestart zoomstart dragstart', () => {
+      painel.style.transition = '';
+    });
+  }
+  const desvio = mapa.latLngToContainerPoint(centro).subtract(mapa.getSize().divideBy(2)).round();
+  if (!painel || zoom !== mapa.getZoom() || !mapa.getSize().contains(desvio)) {
+    mapa.setView(centro, zoom, { animate: true });
+    return;
+  }
+  if (desvio.x === 0 && desvio.y === 0) return;
+  mapa.panBy(desvio, { animate: false });
+  // Set after the pan's own movestart: the transition reads the style as it is when the frame
+  // recalculates it, so the new position still slides.
+  painel.style.transition = DESLIZE;
+}
+
 const SEM_FOLGAS = { cima: 0, baixo: 0, direita: 0 };
 
 // Leaflet's zoom buttons and attribution sit in its corner boxes; moved clear of the card and
@@ -87,9 +119,7 @@ function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: F
         const alvo = mapa
           .project([p.alvo.latitude, p.alvo.longitude], p.zoom)
           .add([direita / 2, (baixo - cima) / 2]);
-        // An animated pan (and zoom when it differs): the bus moves a little each refresh, and
-        // flyTo's zoom-out-and-in path redraws every tile on every frame.
-        mapa.setView(mapa.unproject(alvo, p.zoom), p.zoom, { animate: true });
+        mover(mapa, mapa.unproject(alvo, p.zoom), p.zoom);
       },
     });
   }, [aoCriar, mapa]);
@@ -97,7 +127,12 @@ function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: F
 }
 
 /** Leaflet over OpenStreetMap tiles, created once; later renders only change its markers. */
-export function MapaView({ cameraInicial, marcadores, folgas = SEM_FOLGAS, aoCriar }: PropsDoMapa) {
+export const MapaView = React.memo(function MapaView({
+  cameraInicial,
+  marcadores,
+  folgas = SEM_FOLGAS,
+  aoCriar,
+}: PropsDoMapa) {
   const [inicial] = useState(cameraInicial);
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -139,6 +174,6 @@ export function MapaView({ cameraInicial, marcadores, folgas = SEM_FOLGAS, aoCri
       </MapContainer>
     </View>
   );
-}
+});
 
 const estiloDoMapa = { width: '100%', height: '100%', backgroundColor: '#e8eef2' } as const;

@@ -19,7 +19,7 @@ import { QuadroHorarios } from '../components/QuadroHorarios';
 import { VERDE_ESCURO } from '../components/tema';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { useResultado } from '../components/useResultado';
-import { getVeiculos, type DadosDoTile, type Escolha } from '../components/veiculos';
+import { getVeiculos, mesmosTiles, type DadosDoTile, type Escolha } from '../components/veiculos';
 import type { PropsDaTela } from './rotas';
 
 // For the whole run and every opening of this screen; the map screen keeps a pair of its own.
@@ -69,7 +69,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
   const { width: W, height: H } = useWindowDimensions();
   const margens = useSafeAreaInsets();
   const [redesenhos, setRedesenhos] = useState(0);
-  const veiculos = useResultado<DadosDoTile[]>();
+  const veiculos = useResultado<DadosDoTile[]>(mesmosTiles);
   const horarios = useResultado<Secao[]>();
 
   const redesenhar = useCallback(() => setRedesenhos((n) => n + 1), []);

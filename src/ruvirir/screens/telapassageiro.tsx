@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { esquecePassageiro } from '../components/esquecer';
 import { Gaveta } from '../components/Gaveta';
-import { cameraDosMarcadores, generateMarkers } from '../components/marcadores';
+import { cameraDosMarcadores, generateMarkers, mesmosMarcadores } from '../components/marcadores';
 import { AbaDoLogo, SeloDoBrasao } from '../components/Marcas';
 import {
   AbaEsquecer,
@@ -17,7 +17,7 @@ import { textoDoRelogio } from '../components/relogio';
 import { VERDE_ESCURO } from '../components/tema';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { useResultado } from '../components/useResultado';
-import { getVeiculos, type DadosDoTile, type Escolha } from '../components/veiculos';
+import { getVeiculos, mesmosTiles, type DadosDoTile, type Escolha } from '../components/veiculos';
 import { getPassageiros } from '../models/passageiro';
 import { escolherImagemDaGaleria, type ArquivoEscolhido } from '../platform/galeria';
 import { MapaView } from '../platform/MapaView';
@@ -75,8 +75,8 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
     placaEscolhida: PLACA_INICIAL,
   });
   const [redesenhos, setRedesenhos] = useState(0);
-  const veiculos = useResultado<DadosDoTile[]>();
-  const marcadores = useResultado<MarcadorDoMapa[]>();
+  const veiculos = useResultado<DadosDoTile[]>(mesmosTiles);
+  const marcadores = useResultado<MarcadorDoMapa[]>(mesmosMarcadores);
   // Completed once, with the map's controller, when the map has been created.
   const [_controller] = useState(novaEspera<ControladorDoMapa>);
   const montada = useRef(false);
@@ -173,12 +173,15 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
     redesenhar();
   }, [W, H, redesenhar]);
 
-  const _setImageFileListFromFile = (arquivo: ArquivoEscolhido) => {
-    imagemEscolhida.current = arquivo;
-    redesenhar();
-  };
+  const _setImageFileListFromFile = useCallback(
+    (arquivo: ArquivoEscolhido) => {
+      imagemEscolhida.current = arquivo;
+      redesenhar();
+    },
+    [redesenhar],
+  );
 
-  const _onImageButtonPressed = async () => {
+  const _onImageButtonPressed = useCallback(async () => {
     let arquivo: ArquivoEscolhido | null;
     try {
       arquivo = await escolherImagemDaGaleria();
@@ -186,12 +189,12 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
       return;
     }
     if (arquivo) _setImageFileListFromFile(arquivo);
-  };
+  }, [_setImageFileListFromFile]);
 
-  const aoTocarNoBrasao = () => {
+  const aoTocarNoBrasao = useCallback(() => {
     redesenhar();
     void _onImageButtonPressed();
-  };
+  }, [redesenhar, _onImageButtonPressed]);
 
   const aoEscolher = useCallback(
     (nova: Escolha) => {
@@ -206,8 +209,10 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
     [_controller],
   );
 
-  const verHorarios = () =>
-    navigation.push('TelaEtinerario', { nomePassageiro, telefonePassageiro });
+  const verHorarios = useCallback(
+    () => navigation.push('TelaEtinerario', { nomePassageiro, telefonePassageiro }),
+    [navigation],
+  );
 
   const noMapa =
     marcadores.desfecho?.tipo === 'sucesso' ? marcadores.desfecho.valor : SEM_MARCADORES;
@@ -220,6 +225,12 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
     () => ({ cima: margens.top + ALTURA_DO_CARTAO, baixo: ALTURA_DO_LOGO, direita: transbordo }),
     [margens.top, transbordo],
   );
+  // Kept between renders, so the pieces over the map redraw only when they move.
+  const lugarDoCartao = useMemo(
+    () => ({ top: margens.top + 12, right: 12 + transbordo }),
+    [margens.top, transbordo],
+  );
+  const lugarDoLogo = useMemo(() => ({ right: transbordo }), [transbordo]);
 
   return (
     <Gaveta aoEsquecer={esquecePassageiro}>
@@ -270,11 +281,8 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
             folgas={folgas}
             aoCriar={aoCriarMapa}
           />
-          <CartaoRotaEscolhida
-            rota={escolha.rotaEscolhida}
-            style={{ top: margens.top + 12, right: 12 + transbordo }}
-          />
-          <AbaDoLogo style={{ right: transbordo }} />
+          <CartaoRotaEscolhida rota={escolha.rotaEscolhida} style={lugarDoCartao} />
+          <AbaDoLogo style={lugarDoLogo} />
         </View>
       </View>
     </Gaveta>
