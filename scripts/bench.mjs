@@ -171,6 +171,37 @@ tique();
   return pasta;
 }
 
+/**
+ * Main-thread time from the mark `de` to the end of the task holding the mark `ate` (the frame
+ * whose animation callbacks set it, its drawing included): the top-level tasks of the marks'
+ * thread, the first one counted from the mark on.
+ */
+function tempoDaThreadPrincipal(eventos, de, ate) {
+  const marca = (nome) => eventos.find((e) => e.name === nome);
+  const [inicio, fim] = [marca(de), marca(ate)];
+  if (!inicio || !fim) throw new Error(`marcas ausentes do rastro: ${de}, ${ate}`);
+  const tarefas = eventos.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.pid === inicio.pid &&
+      e.tid === inicio.tid &&
+      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+      e.ts + e.dur > inicio.ts &&
+      e.ts <= fim.ts,
+  );
+  // Nested task events (a RunTask around a ThreadControllerImpl::RunTask) count once.
+  tarefas.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  let soma = 0;
+  let coberto = inicio.ts;
+  for (const t of tarefas) {
+    const comeco = Math.max(t.ts, coberto);
+    const termino = t.ts + t.dur;
+    if (termino > comeco) soma += termino - comeco;
+    coberto = Math.max(coberto, termino);
+  }
+  return soma / 1000;
+}
+
 /** Main-thread time per refresh period, in ms, once the page has settled. */
 async function porRefresh(pagina) {
   await pagina.enviar('Performance.enable');
@@ -288,27 +319,31 @@ try {
   await pgHorarios.esperar(temTexto('Veja os'));
   await clicar(pgHorarios, 'Veja os Horários');
   await pgHorarios.esperar(temTexto('Horário: 00:07'), 30_000);
-  await pgHorarios.enviar('Performance.enable');
   const tempos = [];
   for (let i = 0; i < RODADAS; i += 1) {
     await clicar(pgHorarios, 'Ônibus QTB-7C35, ');
     await pgHorarios.esperar(temTexto('Saída Cidade Alta'), 30_000);
     await esperarMs(1000);
-    const inicio = await pgHorarios.metricas();
-    // Tap and wait inside the page: polling the page for the text would itself force layouts
-    // and be counted.
-    await pgHorarios.avaliar(`new Promise((pronto) => {
-      const tiles = [...document.querySelectorAll('[role="button"][aria-label^="Ônibus RSY-1D66, "]')];
-      const achou = () => document.body.textContent.includes('Horário: 00:07');
-      const observador = new MutationObserver(() => {
-        if (!achou()) return;
-        observador.disconnect();
-        requestAnimationFrame(() => setTimeout(pronto, 0));
-      });
-      observador.observe(document.body, { childList: true, subtree: true, characterData: true });
-      tiles[tiles.length - 1].click();
-    })`);
-    tempos.push((await pgHorarios.metricas()).TaskDuration - inicio.TaskDuration);
+    // Tap and wait inside the page, marking the tap and the frame that first shows a departure;
+    // polling from here would itself force layouts and be counted.
+    const eventos = await pgHorarios.rastrear(() =>
+      pgHorarios.avaliar(`new Promise((pronto) => {
+        const tiles = [...document.querySelectorAll('[role="button"][aria-label^="Ônibus RSY-1D66, "]')];
+        const achou = () => document.body.textContent.includes('Horário: 00:07');
+        const observador = new MutationObserver(() => {
+          if (!achou()) return;
+          observador.disconnect();
+          requestAnimationFrame(() => {
+            performance.mark('ruva-mostrado');
+            setTimeout(pronto, 100);
+          });
+        });
+        observador.observe(document.body, { childList: true, subtree: true, characterData: true });
+        performance.mark('ruva-toque');
+        tiles[tiles.length - 1].click();
+      })`),
+    );
+    tempos.push(tempoDaThreadPrincipal(eventos, 'ruva-toque', 'ruva-mostrado'));
     await esperarMs(1000);
   }
   const quadro = mediana(tempos);

@@ -18,6 +18,7 @@ export async function abrirChromium(caminho, bandeiras) {
   const leitura = filho.stdio[4];
   let proximo = 1;
   const pendentes = new Map();
+  const ouvintes = new Map();
   let resto = '';
   let erroDoNavegador = '';
   filho.stdio[2].on('data', (parte) => {
@@ -37,8 +38,10 @@ export async function abrirChromium(caminho, bandeiras) {
       const mensagem = JSON.parse(resto.slice(0, fim));
       resto = resto.slice(fim + 1);
       const pendente = mensagem.id === undefined ? undefined : pendentes.get(mensagem.id);
-      // Events are not asked for; only replies are read.
-      if (!pendente) continue;
+      if (!pendente) {
+        ouvintes.get(mensagem.method)?.forEach((ouvinte) => ouvinte(mensagem.params));
+        continue;
+      }
       pendentes.delete(mensagem.id);
       if (mensagem.error)
         pendente.recusar(new Error(`${pendente.metodo}: ${mensagem.error.message}`));
@@ -55,7 +58,15 @@ export async function abrirChromium(caminho, bandeiras) {
 
   await enviar('Browser.getVersion');
 
+  /** Calls `ouvinte` with the params of each `evento`; returns what stops it. */
+  const ouvir = (evento, ouvinte) => {
+    if (!ouvintes.has(evento)) ouvintes.set(evento, new Set());
+    ouvintes.get(evento).add(ouvinte);
+    return () => ouvintes.get(evento).delete(ouvinte);
+  };
+
   return {
+    ouvir,
     /**
      * A page in a browser context of its own (fresh storage, as a new visitor has), with the
      * given viewport.
@@ -95,7 +106,10 @@ export async function abrirChromium(caminho, bandeiras) {
           for (;;) {
             let valor;
             try {
-              valor = await avaliar(condicao);
+              // An element cannot come back by value: any object counts as found.
+              valor = await avaliar(
+                `(() => { const v = (${condicao}); return typeof v === 'object' && v !== null || v; })()`,
+              );
             } catch {
               // The page may be between documents.
             }
@@ -109,13 +123,45 @@ export async function abrirChromium(caminho, bandeiras) {
           const { metrics } = await naPagina('Performance.getMetrics');
           return Object.fromEntries(metrics.map((m) => [m.name, m.value * 1000]));
         },
+        /**
+         * Runs `acao` (which resolves once the page is done) under a trace of the page's
+         * top-level tasks and user-timing marks; resolves with the trace's events.
+         */
+        async rastrear(acao) {
+          const eventos = [];
+          const pararDeOuvir = ouvir('Tracing.dataCollected', (p) => eventos.push(...p.value));
+          const fim = new Promise((pronto) => {
+            const parar = ouvir('Tracing.tracingComplete', () => {
+              parar();
+              pronto();
+            });
+          });
+          await naPagina('Tracing.start', {
+            traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'] },
+            transferMode: 'ReportEvents',
+          });
+          try {
+            await acao();
+          } finally {
+            await naPagina('Tracing.end');
+            await fim;
+            pararDeOuvir();
+          }
+          return eventos;
+        },
         async fechar() {
           await enviar('Target.disposeBrowserContext', { browserContextId });
         },
       };
     },
     fechar() {
-      filho.once('exit', () => rmSync(perfil, { recursive: true, force: true }));
+      filho.once('exit', () => {
+        try {
+          rmSync(perfil, { recursive: true, force: true, maxRetries: 5 });
+        } catch {
+          // A profile left in the temporary folder does no harm.
+        }
+      });
       filho.kill('SIGTERM');
     },
   };

@@ -60,10 +60,25 @@ function TelaEtinerario(props: PropsDaTela<'TelaEtinerario'>) {
   );
 }
 
+// Once the form is up and the page has a quiet moment; a passenger who taps first just loads
+// the map then.
+function quandoOcioso(tarefa: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const pedido = requestIdleCallback(tarefa, { timeout: 2000 });
+    return () => cancelIdleCallback(pedido);
+  }
+  const relogio = setTimeout(tarefa, 500);
+  return () => clearTimeout(relogio);
+}
+
 export function MyApp() {
-  useEffect(() => {
-    void carregarMapa().then(carregarHorarios);
-  }, []);
+  useEffect(
+    () =>
+      quandoOcioso(() => {
+        void carregarMapa().then(carregarHorarios);
+      }),
+    [],
+  );
   return (
     <NavigationContainer theme={tema} documentTitle={{ formatter: () => TITULO }}>
       <StatusBar style="dark" />

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { ALTURAS, LINHAS_INICIAIS, QuadroHorarios } from './QuadroHorarios';
+import { ALTURAS, LINHAS_INICIAIS, linhasIniciais, QuadroHorarios } from './QuadroHorarios';
 import { agruparPartidas, type Secao } from './horarios';
 
 // The first cold run transforms all of React Native.
@@ -78,6 +78,30 @@ describe('QuadroHorarios', () => {
     );
 
     expect(await screen.findByText(texto, {}, { timeout: 20000 })).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'no height: the fixed number', altura: undefined, linhas: LINHAS_INICIAIS },
+    // Margin 0–16, label 16–76, cap 76–90, departures from 90 every 76: seven start before 600.
+    { name: 'a 600-high area: what fills it and one more', altura: 600, linhas: 11 },
+    { name: 'an area shorter than the first row', altura: 10, linhas: 2 },
+    { name: 'an area taller than the whole timetable', altura: 100_000, linhas: 1010 },
+  ])('first rows for $name', ({ altura, linhas }) => {
+    const inicios = [0, 16, 76, ...Array.from({ length: 1007 }, (_, i) => 90 + 76 * i)];
+    expect(linhasIniciais(inicios, altura)).toBe(linhas);
+  });
+
+  it('with its height known, a long timetable first builds just what fills it', async () => {
+    const elementos = Array.from({ length: 1000 }, (_, i) => ({
+      horariosaida: `Saída ${i}`,
+      descricao: `Ponto ${i}`,
+      detalhe: '',
+      grupo: 'domingo',
+    }));
+    render(<QuadroHorarios secoes={quadro(elementos)} largura={LARGURA} altura={600} />);
+    await screen.findByText('Horário: Saída 0', {}, { timeout: 20000 });
+    expect(screen.getByText('Horário: Saída 7')).toBeTruthy();
+    expect(screen.queryByText('Horário: Saída 8')).toBeNull();
   });
 
   it('renders a 1,000-departure timetable a window at a time', async () => {

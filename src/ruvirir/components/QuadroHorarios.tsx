@@ -180,10 +180,23 @@ function chaveDaLinha(linha: LinhaDoQuadro): string {
   return linha.chave;
 }
 
+/**
+ * How many rows to build first: those that start within `altura`, and one more so the edge is
+ * never blank; without a height, a fixed number.
+ */
+export function linhasIniciais(inicios: readonly number[], altura?: number): number {
+  if (altura === undefined) return LINHAS_INICIAIS;
+  const visiveis = inicios.findIndex((inicio) => inicio >= altura);
+  const ate = visiveis === -1 ? inicios.length : visiveis;
+  return Math.max(1, Math.min(inicios.length, ate + 1));
+}
+
 type Props = {
   secoes: readonly Secao[];
   /** The timetable's whole width, insets included. */
   largura: number;
+  /** The visible height, when known: the first render builds just what fills it. */
+  altura?: number;
   style?: StyleProp<ViewStyle>;
   /** Vertical padding here would shift every row off its computed place: keep it horizontal. */
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -191,9 +204,16 @@ type Props = {
 
 /**
  * The whole timetable, its own vertical scroll container: each section's label and card, one
- * after the other. Virtualized, so a timetable of a thousand departures builds only what shows.
+ * after the other. Virtualized, so a timetable of a thousand departures builds only what shows; a redraw of its
+ * screen with the same sections leaves it as it is.
  */
-export function QuadroHorarios({ secoes, largura, style, contentContainerStyle }: Props) {
+export const QuadroHorarios = memo(function QuadroHorarios({
+  secoes,
+  largura,
+  altura,
+  style,
+  contentContainerStyle,
+}: Props) {
   const linhas = useMemo(() => linhasDoQuadro(secoes), [secoes]);
   const inicios = useMemo(() => {
     const lista = new Array<number>(linhas.length);
@@ -205,6 +225,7 @@ export function QuadroHorarios({ secoes, largura, style, contentContainerStyle }
     return lista;
   }, [linhas]);
 
+  const iniciais = linhasIniciais(inicios, altura);
   const larguraDasLinhas = Math.max(0, largura - INSETO_ESQUERDO - INSETO_DIREITO);
   const desenhar = useCallback(
     ({ item }: ListRenderItemInfo<LinhaDoQuadro>) => (
@@ -227,7 +248,7 @@ export function QuadroHorarios({ secoes, largura, style, contentContainerStyle }
       renderItem={desenhar}
       keyExtractor={chaveDaLinha}
       getItemLayout={medir}
-      initialNumToRender={LINHAS_INICIAIS}
+      initialNumToRender={iniciais}
       maxToRenderPerBatch={LINHAS_INICIAIS}
       windowSize={7}
       accessibilityLabel="Quadro de horários"
@@ -235,7 +256,7 @@ export function QuadroHorarios({ secoes, largura, style, contentContainerStyle }
       contentContainerStyle={[estilos.conteudo, contentContainerStyle]}
     />
   );
-}
+});
 
 const estilos = StyleSheet.create({
   lista: { alignSelf: 'center' },

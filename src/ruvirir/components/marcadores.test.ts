@@ -7,6 +7,7 @@ import {
   construirMarcadores,
   generateMarkers,
   lerDecimal,
+  mesmosMarcadores,
   normalizarLongitude,
 } from './marcadores';
 
@@ -178,6 +179,25 @@ describe('construirMarcadores', () => {
     const { icone } = construirMarcadores([registro({ figura })])[0];
     expect(icone === ICONE_PADRAO).toBe(padrao);
     expect(icone).toBeTruthy();
+  });
+});
+
+describe('mesmosMarcadores', () => {
+  const antes = construirMarcadores([registro()]);
+  it.each([
+    { name: 'the same report', depois: [registro()], igual: true },
+    { name: 'the bus moved', depois: [registro({ lng: '-61.4503' })], igual: false },
+    {
+      name: 'a newer report time',
+      depois: [registro({ quando: '2024-03-05 14:08:00' })],
+      igual: false,
+    },
+    { name: 'another figure', depois: [registro({ figura: 'onibus-verde.png' })], igual: false },
+    { name: 'another description', depois: [registro({ descricao: 'Rota 02' })], igual: false },
+    { name: 'a second bus', depois: [registro(), registro({ placa: 'MZR-2B48' })], igual: false },
+    { name: 'no bus', depois: [], igual: false },
+  ])('$name: equal is $igual', ({ depois, igual }) => {
+    expect(mesmosMarcadores(antes, construirMarcadores(depois))).toBe(igual);
   });
 });
 

@@ -1,6 +1,12 @@
 import { iniciarServidorGravador, type ServidorGravador } from '../../../jest/servidor-gravador';
 import { ErroDeResposta } from '../api/erros';
-import { construirTiles, escolhaDoTile, getVeiculos, type DadosDoTile } from './veiculos';
+import {
+  construirTiles,
+  escolhaDoTile,
+  getVeiculos,
+  mesmosTiles,
+  type DadosDoTile,
+} from './veiculos';
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
 const BRANCA = { cor: '#ffffff', largura: 2.0 };
@@ -72,6 +78,38 @@ describe('construirTiles', () => {
     { name: 'an element that is a list', dados: [['RSY-1D66']] },
   ])('$name fails the whole load', ({ dados }) => {
     expect(() => construirTiles(dados, 'RSY-1D66')).toThrow(ErroDeResposta);
+  });
+});
+
+describe('mesmosTiles', () => {
+  const antes = construirTiles(frota, 'RSY-1D66');
+  it.each([
+    { name: 'the same reply and choice', depois: construirTiles(frota, 'RSY-1D66'), igual: true },
+    { name: 'another chosen plate', depois: construirTiles(frota, 'MZR-2B48'), igual: false },
+    {
+      name: 'a vehicle fewer',
+      depois: construirTiles(frota.slice(0, 2), 'RSY-1D66'),
+      igual: false,
+    },
+    {
+      name: 'a vehicle on another route',
+      depois: construirTiles([frota[0], frota[1], { ...frota[2], rota: ROTA_01 }], 'RSY-1D66'),
+      igual: false,
+    },
+    {
+      name: 'the same vehicles in another order',
+      depois: construirTiles([frota[1], frota[0], frota[2]], 'RSY-1D66'),
+      igual: false,
+    },
+  ])('$name: equal is $igual', ({ depois, igual }) => {
+    expect(mesmosTiles(antes, depois)).toBe(igual);
+  });
+
+  test('a route that is not a text is never taken for the same', () => {
+    // Two decodings of {"rota": {...}} are two objects: the tile must stay tappable-as-is.
+    const a = construirTiles([{ placa: 'RSY-1D66', rota: { n: 1 } }], '');
+    const b = construirTiles([{ placa: 'RSY-1D66', rota: { n: 1 } }], '');
+    expect(mesmosTiles(a, b)).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -92,6 +92,17 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
     [redesenhar],
   );
 
+  const voltar = useCallback(() => navigation.goBack(), [navigation]);
+  // Kept between renders, so a tap redraws only what it changes.
+  const estiloDaColuna = useMemo(
+    () => [estilos.recorte, { paddingBottom: margens.bottom + 4 }],
+    [margens.bottom],
+  );
+  const lugarDoCartao = useMemo(
+    () => [estilos.sobreOQuadro, { top: margens.top + 12 }],
+    [margens.top],
+  );
+
   const larguraLateral = W * 0.2;
   // Square, as wide as the column inside its padding and stripe: a percentage or aspect ratio
   // alone lets the web layout squeeze the image out of shape.
@@ -101,10 +112,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
   return (
     <Gaveta aoEsquecer={esquecePassageiro}>
       <View style={estilos.corpo}>
-        <ColunaLateral
-          largura={larguraLateral}
-          style={[estilos.recorte, { paddingBottom: margens.bottom + 4 }]}
-        >
+        <ColunaLateral largura={larguraLateral} style={estiloDaColuna}>
           <SeloDoBrasao fonte={brasao} />
 
           <View style={estilos.dados}>
@@ -127,7 +135,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
           <AbaEsquecer rotulo="Esquecer usuário: apagar meus dados e sair" />
           <AbaVerde
             rotulo="Voltar ao mapa"
-            aoTocar={() => navigation.goBack()}
+            aoTocar={voltar}
             cima="Ruva"
             baixo="Tobi"
             negrito="baixo"
@@ -153,11 +161,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
 
         <View style={[estilos.areaPrincipal, { width: Math.max(0, W - RESERVA_DA_COLUNA) }]}>
           {/* First for screen readers, yet drawn over the timetable's top edge. */}
-          <CartaoRotaEscolhida
-            rota={rotaEscolhida}
-            cabecalho
-            style={[estilos.sobreOQuadro, { top: margens.top + 12 }]}
-          />
+          <CartaoRotaEscolhida rota={rotaEscolhida} cabecalho style={lugarDoCartao} />
 
           <ImageBackground
             source={fundoDosHorarios}
@@ -175,6 +179,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
                     <QuadroHorarios
                       secoes={secoes}
                       largura={quadro.larguraDoQuadro}
+                      altura={quadro.altura}
                       style={estilos.quadro}
                     />
                   )}
