@@ -14,8 +14,8 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      // Images are bundled by require; everything else is imported.
-      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|jpe?g)$'] }],
+      // Images and fonts are bundled by require; everything else is imported.
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|jpe?g|ttf)$'] }],
     },
   },
   {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { ESTILO_DE_ARRASTO } from '../platform/arrasto';
+import { IconeMaterial } from './IconeMaterial';
 
 /** How far from the screen's left edge a swipe must start to open the drawer. */
 export const ZONA_DA_BORDA = 20;
@@ -50,7 +50,7 @@ export function ConteudoDaGaveta({ aoEsquecer }: PropsDoConteudo) {
         onPress={aoEsquecer}
         style={({ pressed }) => [estilos.botaoSair, pressed && estilos.pressionado]}
       >
-        <MaterialIcons name="exit-to-app" size={22} color="#ffffff" />
+        <IconeMaterial name="exit-to-app" size={22} color="#ffffff" />
         <Text style={estilos.textoSair}>Esquecer-me e Sair.</Text>
       </Pressable>
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconeMaterial } from '../components/IconeMaterial';
 import { chaveDaApi, lerJsonDaResposta, Network, urlBaseDaApi } from '../api/api';
 import { FaixaDecorativa } from '../components/FaixaDecorativa';
 import { ListaSuspensa } from '../components/ListaSuspensa';
@@ -250,7 +250,7 @@ export function Login({ navigation }: PropsDaTela<'Login'>) {
                   construirItem={buildDropDownPcd}
                   dica="Pcd?"
                   rotulo="Pcd? Pessoa com deficiência"
-                  icone={<MaterialIcons name="expand-more" size={24} color={AZUL} />}
+                  icone={<IconeMaterial name="expand-more" size={24} color={AZUL} />}
                 />
               </View>
 
