@@ -104,14 +104,16 @@ async function tempoDeInicio(navegador, url, pronto) {
 
 const temTexto = (texto) => `(document.body?.textContent ?? '').includes(${JSON.stringify(texto)})`;
 
-/** Clicks the last element with `role` whose label or text starts with `inicio`. */
-async function clicar(pagina, inicio) {
-  await pagina.avaliar(`(() => {
+/** Page code that clicks the last button whose label, or text, starts with `inicio`. */
+const cliqueNaPagina = (inicio) => `(() => {
     const alvos = [...document.querySelectorAll('[role="button"]')].filter((e) =>
       (e.getAttribute('aria-label') ?? e.textContent).startsWith(${JSON.stringify(inicio)}),
     );
     alvos[alvos.length - 1].click();
-  })()`);
+  })()`;
+
+async function clicar(pagina, inicio) {
+  await pagina.avaliar(cliqueNaPagina(inicio));
 }
 
 async function registrar(pagina) {
@@ -328,8 +330,7 @@ try {
     // polling from here would itself force layouts and be counted.
     const eventos = await pgHorarios.rastrear(() =>
       pgHorarios.avaliar(`new Promise((pronto) => {
-        const tiles = [...document.querySelectorAll('[role="button"][aria-label^="Ônibus RSY-1D66, "]')];
-        const achou = () => document.body.textContent.includes('Horário: 00:07');
+        const achou = () => ${temTexto('Horário: 00:07')};
         const observador = new MutationObserver(() => {
           if (!achou()) return;
           observador.disconnect();
@@ -340,7 +341,7 @@ try {
         });
         observador.observe(document.body, { childList: true, subtree: true, characterData: true });
         performance.mark('ruva-toque');
-        tiles[tiles.length - 1].click();
+        ${cliqueNaPagina('Ônibus RSY-1D66, ')};
       })`),
     );
     tempos.push(tempoDaThreadPrincipal(eventos, 'ruva-toque', 'ruva-mostrado'));

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { StringDecoder } from 'node:string_decoder';
 
 /** Starts Chromium with `bandeiras` and an empty profile; resolves once it answers. */
 export async function abrirChromium(caminho, bandeiras) {
@@ -20,6 +21,8 @@ export async function abrirChromium(caminho, bandeiras) {
   const pendentes = new Map();
   const ouvintes = new Map();
   let resto = '';
+  // A character's bytes may be split between two reads.
+  const texto = new StringDecoder('utf8');
   let erroDoNavegador = '';
   filho.stdio[2].on('data', (parte) => {
     erroDoNavegador = (erroDoNavegador + parte).slice(-2000);
@@ -32,7 +35,7 @@ export async function abrirChromium(caminho, bandeiras) {
     falharTudo(new Error(`Chromium terminou (${codigo}): ${erroDoNavegador}`)),
   );
   leitura.on('data', (parte) => {
-    resto += parte.toString('utf8');
+    resto += texto.write(parte);
     let fim;
     while ((fim = resto.indexOf('\0')) >= 0) {
       const mensagem = JSON.parse(resto.slice(0, fim));

@@ -130,6 +130,29 @@ function apontaParaDentro(
   if (erro.membro !== null) confere(membros.includes(erro.membro), `membro ${erro.membro}`);
 }
 
+type ErroComLugar = { indice: number | null; membro: string | null };
+
+/**
+ * A list decoder on a generated reply: in time, never refusing a valid reply, and failing only
+ * with `classe` pointing inside the reply. Gives the value and the reply's elements, or null
+ * when it failed as it may.
+ */
+function decodificarLista<T>(
+  c: Caso<unknown>,
+  decodificar: () => T,
+  classe: new (...args: never[]) => ErroComLugar,
+  membros: readonly string[],
+): { valor: T; dados: Registro[] } | null {
+  const r = medir(decodificar);
+  semDemora(r);
+  recusouValida(c, r);
+  if (!r.ok) {
+    apontaParaDentro(falhouCom(r, classe), c.entrada, membros);
+    return null;
+  }
+  return { valor: r.valor, dados: c.entrada as Registro[] };
+}
+
 const PLACAS = ['RSY-1D66', 'MZR-2B48', 'NDX-4A21', 'QTB-7C35'];
 const FIGURAS = [
   'onibus-azul.png',
@@ -181,16 +204,16 @@ describe('lerLocalizacoes', () => {
     () => {
       fc.assert(
         fc.property(respostas(registro, MEMBROS), (c) => {
-          const r = medir(() => lerLocalizacoes(c.entrada));
-          semDemora(r);
-          recusouValida(c, r);
-          if (!r.ok) {
-            apontaParaDentro(falhouCom(r, ErroDeResposta), c.entrada, MEMBROS);
-            return;
-          }
-          const dados = c.entrada as Registro[];
-          igual(r.valor.length, dados.length, 'records');
-          r.valor.forEach((l, i) => {
+          const lido = decodificarLista(
+            c,
+            () => lerLocalizacoes(c.entrada),
+            ErroDeResposta,
+            MEMBROS,
+          );
+          if (!lido) return;
+          const { valor, dados } = lido;
+          igual(valor.length, dados.length, 'records');
+          valor.forEach((l, i) => {
             for (const m of MEMBROS) {
               confere(typeof l[m as keyof Localizacao] === 'string', `${m} is not a string`);
             }
@@ -234,17 +257,17 @@ describe('construirTiles and escolhaDoTile', () => {
     () => {
       fc.assert(
         fc.property(respostas(registro, MEMBROS), umaPlaca, (c, escolhida) => {
-          const r = medir(() => construirTiles(c.entrada, escolhida));
-          semDemora(r);
-          recusouValida(c, r);
-          if (!r.ok) {
-            apontaParaDentro(falhouCom(r, ErroDeResposta), c.entrada, MEMBROS);
-            return;
-          }
-          const dados = c.entrada as Registro[];
-          igual(r.valor.length, dados.length, 'tiles');
-          igual(new Set(r.valor.map((t) => t.chave)).size, dados.length, 'distinct keys');
-          r.valor.forEach((tile, i) => {
+          const lido = decodificarLista(
+            c,
+            () => construirTiles(c.entrada, escolhida),
+            ErroDeResposta,
+            MEMBROS,
+          );
+          if (!lido) return;
+          const { valor, dados } = lido;
+          igual(valor.length, dados.length, 'tiles');
+          igual(new Set(valor.map((t) => t.chave)).size, dados.length, 'distinct keys');
+          valor.forEach((tile, i) => {
             igual(tile.placa, dados[i].placa, 'placa');
             igual(tile.linhaOnibus, `Ônibus ${tile.placa}`, 'line 2');
             confere(Array.from(tile.linhaRota).length <= 7, () => `line 1 ${tile.linhaRota}`);
@@ -312,22 +335,22 @@ describe('agruparPartidas', () => {
     () => {
       fc.assert(
         fc.property(respostas(registro, MEMBROS), (c) => {
-          const r = medir(() => agruparPartidas(c.entrada));
-          semDemora(r);
-          recusouValida(c, r);
-          if (!r.ok) {
-            apontaParaDentro(falhouCom(r, ErroDeHorarios), c.entrada, MEMBROS);
-            return;
-          }
-          const dados = c.entrada as Registro[];
+          const lido = decodificarLista(
+            c,
+            () => agruparPartidas(c.entrada),
+            ErroDeHorarios,
+            MEMBROS,
+          );
+          if (!lido) return;
+          const { valor, dados } = lido;
           igual(
-            r.valor.map(({ grupo, titulo }) => ({ grupo, titulo })),
+            valor.map(({ grupo, titulo }) => ({ grupo, titulo })),
             SECOES,
             'sections',
           );
-          const total = r.valor.reduce((soma, s) => soma + s.partidas.length, 0);
+          const total = valor.reduce((soma, s) => soma + s.partidas.length, 0);
           igual(total, dados.filter((d) => GRUPOS.includes(d.grupo as string)).length, 'total');
-          for (const secao of r.valor) {
+          for (const secao of valor) {
             const indices = secao.partidas.map((p) => p.indice);
             igual(
               indices,

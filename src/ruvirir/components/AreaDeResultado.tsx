@@ -12,8 +12,7 @@ type Props<T> = {
 /** The value to show, or null while the area shows its spinner (no outcome yet, or a failure). */
 export function valorMostrado<T>(resultado: Resultado<T>): T | null {
   const { desfecho } = resultado;
-  if (resultado.carregando || desfecho === null || desfecho.tipo === 'falha') return null;
-  return desfecho.valor;
+  return desfecho?.tipo === 'sucesso' ? desfecho.valor : null;
 }
 
 /** The centred spinner of an area that has nothing to show. */

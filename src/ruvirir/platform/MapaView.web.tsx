@@ -48,8 +48,6 @@ function iconeDe(m: MarcadorDoMapa): L.Icon {
 }
 
 const DESLIZE = 'transform 250ms cubic-bezier(0, 0, 0.25, 1)';
-// Maps whose pane already drops its slide when anything else moves it.
-const preparados = new WeakSet<L.Map>();
 
 /**
  * Moves the camera. The bus moves a little each refresh: a pan at the same zoom jumps Leaflet's
@@ -59,14 +57,6 @@ const preparados = new WeakSet<L.Map>();
  */
 function mover(mapa: L.Map, centro: L.LatLng, zoom: number): void {
   const painel = mapa.getPane('mapPane');
-  if (painel && !preparados.has(mapa)) {
-    preparados.add(mapa);
-    // A drag, a zoom or Leaflet's own pan must follow at once, not slide behind. The slide
-    // stays set until then, so no extra style change is needed when it ends.
-    mapa.on('movestart zoomstart dragstart', () => {
-      painel.style.transition = '';
-    });
-  }
   const desvio = mapa.latLngToContainerPoint(centro).subtract(mapa.getSize().divideBy(2)).round();
   if (!painel || zoom !== mapa.getZoom() || !mapa.getSize().contains(desvio)) {
     mapa.setView(centro, zoom, { animate: true });
@@ -77,6 +67,15 @@ function mover(mapa: L.Map, centro: L.LatLng, zoom: number): void {
   // Set after the pan's own movestart: the transition reads the style as it is when the frame
   // recalculates it, so the new position still slides.
   painel.style.transition = DESLIZE;
+}
+
+/** A drag, a zoom or Leaflet's own pan must follow at once, not slide behind. */
+function pararDeslizes(mapa: L.Map): void {
+  // The slide stays set until then, so no style change is needed when one ends.
+  mapa.on('movestart zoomstart dragstart', () => {
+    const painel = mapa.getPane('mapPane');
+    if (painel) painel.style.transition = '';
+  });
 }
 
 const SEM_FOLGAS = { cima: 0, baixo: 0, direita: 0 };
@@ -112,6 +111,7 @@ function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: F
   useEffect(() => {
     if (chamado.current) return;
     chamado.current = true;
+    pararDeslizes(mapa);
     aoCriar({
       animarCamera: (p) => {
         // Centred in the part of the map that shows, as Google Maps does with its padding.
