@@ -1,7 +1,6 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
-  Image,
   StyleSheet,
   Text,
   View,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ImagemFixa } from '../platform/ImagemFixa';
 import { TextoAjustavel } from './TextoAjustavel';
 import { linhasDoQuadro, type LinhaDoQuadro, type Partida, type Secao } from './horarios';
 import { AZUL, VERDE_ESCURO } from './tema';
@@ -67,7 +67,7 @@ export function RotuloSecao({ texto, largura }: { texto: string; largura?: numbe
         </View>
       </View>
       <View style={estilos.iconeDoRotulo}>
-        <Image source={ONIBUS} style={estilos.imagemDoRotulo} resizeMode="contain" />
+        <ImagemFixa fonte={ONIBUS} largura={26} altura={26} />
       </View>
     </View>
   );
@@ -109,7 +109,7 @@ export function TilePartida({ partida, largura }: { partida: Partida; largura?: 
       accessibilityLabel={rotuloDaPartida(partida)}
     >
       <View style={estilos.iconeDoTile}>
-        <Image source={ONIBUS} style={estilos.imagemDoTile} resizeMode="contain" />
+        <ImagemFixa fonte={ONIBUS} largura={24} altura={24} />
       </View>
       <View style={estilos.textosDoTile}>
         <Text style={estilos.horario} numberOfLines={1}>
@@ -291,7 +291,6 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  imagemDoRotulo: { width: 26, height: 26 },
   cartao: {
     borderWidth: CONTORNO,
     borderColor: VERDE_ESCURO,
@@ -340,7 +339,6 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  imagemDoTile: { width: 24, height: 24 },
   textosDoTile: { flex: 1, marginLeft: ESPACO_DO_TEXTO, alignItems: 'flex-start' },
   horario: { fontSize: 11, lineHeight: ALTURA_DO_HORARIO, color: '#424242' },
   textoDoTile: { fontWeight: 'bold', color: AZUL },

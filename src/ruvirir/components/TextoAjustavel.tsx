@@ -39,15 +39,24 @@ export const TextoAjustavel = React.memo(function TextoAjustavel({
     if (w !== medida) setMedida(w);
   };
 
+  const conteudo = (
+    <Text
+      testID={testID}
+      numberOfLines={maxLinhas}
+      style={[
+        largura === undefined ? undefined : estilos.caixa,
+        estilo,
+        { fontSize: tamanho, lineHeight: Math.round(tamanho * 1.2) },
+      ]}
+    >
+      {texto}
+    </Text>
+  );
+  // A box to measure only when the width is not given: a list of tiles is cheaper without it.
+  if (largura !== undefined) return conteudo;
   return (
-    <View onLayout={largura === undefined ? aoMedir : undefined} style={estilos.caixa}>
-      <Text
-        testID={testID}
-        numberOfLines={maxLinhas}
-        style={[estilo, { fontSize: tamanho, lineHeight: Math.round(tamanho * 1.2) }]}
-      >
-        {texto}
-      </Text>
+    <View onLayout={aoMedir} style={estilos.caixa}>
+      {conteudo}
     </View>
   );
 });

@@ -5,23 +5,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
+import { enderecoDaImagem } from './endereco';
 import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
 
 // Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this.
 const URL_DOS_TILES =
   process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const ATRIBUICAO = '© OpenStreetMap';
-
-/** The address of a bundled image: Metro gives a web build `{ uri }`, a text, or a module. */
-function enderecoDaImagem(fonte: unknown): string {
-  if (typeof fonte === 'string') return fonte;
-  if (typeof fonte === 'object' && fonte !== null) {
-    const { uri, default: padrao } = fonte as { uri?: unknown; default?: unknown };
-    if (typeof uri === 'string') return uri;
-    if (padrao !== undefined) return enderecoDaImagem(padrao);
-  }
-  return '';
-}
 
 // Leaflet's own marker image does not resolve under Metro, so every marker gets one of ours; one
 // icon per image, so an unchanged marker keeps its element across refreshes.
