@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type React from 'react';
 
+import { iniciarServidorGravador } from '../jest/servidor-gravador';
+
 // Testing Library and React are loaded with each fresh copy of the app.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
@@ -86,5 +88,34 @@ describe('start-up', () => {
     const rtl = await iniciar(carregar());
     expect(rtl.screen.getByText(/Não foi possível acessar o armazenamento/)).toBeTruthy();
     expect(rtl.screen.queryByText('Login do Passageiro')).toBeNull();
+  });
+});
+
+describe('entering', () => {
+  test('the first login opens the stack: the map over a login that keeps what was typed', async () => {
+    const servidor = await iniciarServidorGravador(() => ({ corpo: [{ ok: true }] }));
+    try {
+      process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
+      const processo = novoProcesso();
+      // Loading `expo` puts its own fetch in place, a stub under Jest; the test talks real HTTP.
+      const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
+      Object.assign(globalThis, { fetch, Headers, Request, Response });
+      const rtl = await iniciar(processo);
+      const { fireEvent, screen } = rtl;
+      await screen.findByText('Login do Passageiro', {}, { timeout: 20_000 });
+      fireEvent.changeText(screen.getByLabelText('Nome Completo'), 'Ana Souza');
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '69987654321');
+      fireEvent.changeText(screen.getByLabelText('Data de Nascimento'), '01021990');
+      fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+
+      expect(await screen.findByText('Olá Ana Souza', {}, { timeout: 20_000 })).toBeTruthy();
+      // The login made again at the stack's bottom does not read the store over the form.
+      const oculto = { includeHiddenElements: true };
+      expect(screen.getByLabelText('Nome Completo', oculto).props.value).toBe('Ana Souza');
+      expect(screen.getByLabelText('Data de Nascimento', oculto).props.value).toBe('01/02/1990');
+    } finally {
+      delete process.env.EXPO_PUBLIC_API_BASE_URL;
+      await servidor.fechar();
+    }
   });
 });

@@ -1,67 +1,31 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { abrirNoCaminho, NOME_DO_ARQUIVO } from './ruvirir/models/passageiro';
 import { pastaDosBancos } from './ruvirir/platform/banco';
 import { Login } from './ruvirir/screens/login';
-import type { PropsDaTela, Rotas } from './ruvirir/screens/rotas';
+import { TITULO, type NavegacaoDoLogin } from './ruvirir/screens/rotas';
 
-export const TITULO = 'Ruva Tobi';
+// The navigation stack and its library are not needed to show the form: they load after it.
+const carregarPilha = () => import('./pilha');
+type ModuloDaPilha = Awaited<ReturnType<typeof carregarPilha>>;
 
-// The standard green palette as primary colours; light only, whatever the phone's setting.
-export const tema: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: '#4caf50',
-    card: '#ffffff',
-    background: '#ffffff',
-    text: '#212121',
-    border: '#c8e6c9',
-    notification: '#388e3c',
-  },
+// Where the platform does not know the insets before the first layout (the web), the screens
+// start with none rather than wait a frame for them.
+const METRICAS_INICIAIS: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const Pilha = createNativeStackNavigator<Rotas>();
-
-// The map, the timetable and their libraries load while the passenger fills the form, not
-// before the form shows.
-const carregarMapa = () => import('./ruvirir/screens/telapassageiro');
-const carregarHorarios = () => import('./ruvirir/screens/telaetinerario');
-const TelaPassageiroTardia = lazy(() =>
-  carregarMapa().then((m) => ({ default: m.TelaPassageiro })),
-);
-const TelaEtinerarioTardia = lazy(() =>
-  carregarHorarios().then((m) => ({ default: m.TelaEtinerario })),
-);
-
-function Espera() {
-  return <View style={estilos.vazio} />;
-}
-
-function TelaPassageiro(props: PropsDaTela<'TelaPassageiro'>) {
-  return (
-    <Suspense fallback={<Espera />}>
-      <TelaPassageiroTardia {...props} />
-    </Suspense>
-  );
-}
-
-function TelaEtinerario(props: PropsDaTela<'TelaEtinerario'>) {
-  return (
-    <Suspense fallback={<Espera />}>
-      <TelaEtinerarioTardia {...props} />
-    </Suspense>
-  );
-}
-
 // Once the form is up and the page has a quiet moment; a passenger who taps first just loads
-// the map then.
+// the rest then.
 function quandoOcioso(tarefa: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const pedido = requestIdleCallback(tarefa, { timeout: 2000 });
@@ -71,26 +35,35 @@ function quandoOcioso(tarefa: () => void): () => void {
   return () => clearTimeout(relogio);
 }
 
+/**
+ * The login first, alone; entering opens the stack, with the login at its bottom and the map
+ * screen pushed over it.
+ */
 export function MyApp() {
+  const [pilha, setPilha] = useState<ModuloDaPilha | null>(null);
+  const navegacao = useMemo<NavegacaoDoLogin>(
+    () => ({
+      push: () => {
+        // Not loaded yet, or its load failed: the next tap on "Entrar" tries again.
+        carregarPilha().then(setPilha, () => undefined);
+      },
+    }),
+    [],
+  );
   useEffect(
     () =>
       quandoOcioso(() => {
-        void carregarMapa().then(carregarHorarios);
+        carregarPilha()
+          .then((m) => m.carregarTelas())
+          .catch(() => undefined);
       }),
     [],
   );
   return (
-    <NavigationContainer theme={tema} documentTitle={{ formatter: () => TITULO }}>
+    <SafeAreaProvider initialMetrics={METRICAS_INICIAIS}>
       <StatusBar style="dark" />
-      <Pilha.Navigator
-        initialRouteName="Login"
-        screenOptions={{ headerShown: false, title: TITULO, animation: 'default' }}
-      >
-        <Pilha.Screen name="Login" component={Login} />
-        <Pilha.Screen name="TelaPassageiro" component={TelaPassageiro} />
-        <Pilha.Screen name="TelaEtinerario" component={TelaEtinerario} />
-      </Pilha.Navigator>
-    </NavigationContainer>
+      {pilha ? <pilha.PilhaDeTelas /> : <Login navigation={navegacao} />}
+    </SafeAreaProvider>
   );
 }
 

@@ -30,7 +30,7 @@ import {
 } from '../components/tema';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { getPassageiros, insertPassageiro, Passageiro } from '../models/passageiro';
-import type { PropsDaTela } from './rotas';
+import type { NavegacaoDoLogin } from './rotas';
 
 const brasao = require('../../../assets/brasao.jpg') as number;
 
@@ -46,6 +46,10 @@ const datanascimento: Campo = { texto: '' };
 
 export const maskTelefone = new Mascara('(##) #####-####');
 export const maskData = new Mascara('##/##/####');
+
+// Read once per run: the first login shows before the stack has loaded and is made again at its
+// bottom when it opens, and that copy must keep what the passenger typed.
+let passageiroLido = false;
 
 let nomeSalvo = '';
 let telefoneSalvo = '';
@@ -82,7 +86,7 @@ export function buildDropDownPcd(item: string) {
 }
 
 // The screen's state (_LoginState): redraws, validation messages and the submission in flight.
-function useLoginState(navigation: PropsDaTela<'Login'>['navigation']) {
+function useLoginState(navigation: NavegacaoDoLogin) {
   const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const [erros, setErros] = useState<ErrosDoFormulario>({});
   const montado = useRef(true);
@@ -104,7 +108,10 @@ function useLoginState(navigation: PropsDaTela<'Login'>['navigation']) {
       redesenhar();
     }
 
-    void pegaPassageiro();
+    if (!passageiroLido) {
+      passageiroLido = true;
+      void pegaPassageiro();
+    }
     return () => {
       montado.current = false;
     };
@@ -156,7 +163,7 @@ function useLoginState(navigation: PropsDaTela<'Login'>['navigation']) {
   return { erros, mudar, escolherPcd, entrar };
 }
 
-export function Login({ navigation }: PropsDaTela<'Login'>) {
+export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
   const { erros, mudar, escolherPcd, entrar } = useLoginState(navigation);
   const { width } = useWindowDimensions();
   const margens = useSafeAreaInsets();

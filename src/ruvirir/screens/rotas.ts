@@ -1,5 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** The app's name: the page's title and every screen's. */
+export const TITULO = 'Ruva Tobi';
+
 /** The screens of the navigation stack and what each is made with. */
 export type Rotas = {
   Login: undefined;
@@ -8,3 +11,9 @@ export type Rotas = {
 };
 
 export type PropsDaTela<T extends keyof Rotas> = NativeStackScreenProps<Rotas, T>;
+
+/**
+ * What the login screen asks of navigation. The app's first login shows before the stack has
+ * loaded, so it is given just this.
+ */
+export type NavegacaoDoLogin = { push(tela: 'TelaPassageiro'): void };

@@ -1,0 +1,93 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Login } from './ruvirir/screens/login';
+import { TITULO, type PropsDaTela, type Rotas } from './ruvirir/screens/rotas';
+
+// The standard green palette as primary colours; light only, whatever the phone's setting.
+export const tema: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#4caf50',
+    card: '#ffffff',
+    background: '#ffffff',
+    text: '#212121',
+    border: '#c8e6c9',
+    notification: '#388e3c',
+  },
+};
+
+const Pilha = createNativeStackNavigator<Rotas>();
+
+// The map, the timetable and their libraries load while the passenger fills the form.
+const carregarMapa = () => import('./ruvirir/screens/telapassageiro');
+const carregarHorarios = () => import('./ruvirir/screens/telaetinerario');
+const TelaPassageiroTardia = lazy(() =>
+  carregarMapa().then((m) => ({ default: m.TelaPassageiro })),
+);
+const TelaEtinerarioTardia = lazy(() =>
+  carregarHorarios().then((m) => ({ default: m.TelaEtinerario })),
+);
+
+/** Fetches both later screens ahead of their first showing. */
+export async function carregarTelas(): Promise<void> {
+  await carregarMapa();
+  await carregarHorarios();
+}
+
+function Espera() {
+  return <View style={estilos.vazio} />;
+}
+
+function TelaPassageiro(props: PropsDaTela<'TelaPassageiro'>) {
+  return (
+    <Suspense fallback={<Espera />}>
+      <TelaPassageiroTardia {...props} />
+    </Suspense>
+  );
+}
+
+function TelaEtinerario(props: PropsDaTela<'TelaEtinerario'>) {
+  return (
+    <Suspense fallback={<Espera />}>
+      <TelaEtinerarioTardia {...props} />
+    </Suspense>
+  );
+}
+
+/**
+ * The stack, with the login at its bottom. It opens as the passenger enters, so the map screen
+ * is pushed over the login as soon as the stack is ready.
+ */
+export function PilhaDeTelas() {
+  const [ref] = React.useState(() => createNavigationContainerRef<Rotas>());
+  return (
+    <NavigationContainer
+      ref={ref}
+      theme={tema}
+      documentTitle={{ formatter: () => TITULO }}
+      onReady={() => ref.dispatch(StackActions.push('TelaPassageiro'))}
+    >
+      <Pilha.Navigator
+        initialRouteName="Login"
+        screenOptions={{ headerShown: false, title: TITULO, animation: 'default' }}
+      >
+        <Pilha.Screen name="Login" component={Login} />
+        <Pilha.Screen name="TelaPassageiro" component={TelaPassageiro} />
+        <Pilha.Screen name="TelaEtinerario" component={TelaEtinerario} />
+      </Pilha.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const estilos = StyleSheet.create({ vazio: { flex: 1, backgroundColor: '#ffffff' } });
