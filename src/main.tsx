@@ -44,7 +44,7 @@ export function MyApp() {
   const navegacao = useMemo<NavegacaoDoLogin>(
     () => ({
       push: () => {
-        // Not loaded yet, or its load failed: the next tap on "Entrar" tries again.
+        // Loaded here if the idle prefetch has not; if the load fails, the next "Entrar" retries.
         carregarPilha().then(setPilha, () => undefined);
       },
     }),

@@ -2,7 +2,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   StackActions,
-  createNavigationContainerRef,
+  useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -70,7 +70,7 @@ function TelaEtinerario(props: PropsDaTela<'TelaEtinerario'>) {
  * is pushed over the login as soon as the stack is ready.
  */
 export function PilhaDeTelas() {
-  const [ref] = React.useState(() => createNavigationContainerRef<Rotas>());
+  const ref = useNavigationContainerRef<Rotas>();
   return (
     <NavigationContainer
       ref={ref}

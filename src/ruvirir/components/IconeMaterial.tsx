@@ -1,15 +1,37 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { useFonts } from 'expo-font';
+import React from 'react';
+import { StyleSheet, Text, type ColorValue } from 'react-native';
 
-// Only the Material Icons glyphs the app draws. The family's full table of names is 55 KB of the
-// bundle the login screen waits for.
+// Only the Material Icons glyphs the app draws. The family's full table of names is 55 KB, and
+// the icon-set helper brings a button component along: both would load before the login shows.
 const GLIFOS = {
   'exit-to-app': 59513,
   'expand-more': 58831,
 } as const;
 
-/** Material Icons by name, for the glyphs above. */
-export const IconeMaterial = createIconSet(
-  GLIFOS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+const FAMILIA = 'material';
+const FONTES = {
+  [FAMILIA]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+};
+
+type Props = { name: keyof typeof GLIFOS; size: number; color: ColorValue };
+
+/** A Material Icons glyph, drawn once its font has loaded; decoration, so readers skip it. */
+export function IconeMaterial({ name, size, color }: Props) {
+  const [carregada] = useFonts(FONTES);
+  return (
+    <Text
+      selectable={false}
+      accessible={false}
+      importantForAccessibility="no"
+      aria-hidden
+      style={[estilos.glifo, { fontSize: size, color }]}
+    >
+      {carregada ? String.fromCodePoint(GLIFOS[name]) : ''}
+    </Text>
+  );
+}
+
+const estilos = StyleSheet.create({
+  glifo: { fontFamily: FAMILIA, fontWeight: 'normal', fontStyle: 'normal' },
+});
