@@ -1,13 +1,17 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
-import { ALTURAS, LINHAS_INICIAIS, linhasIniciais, QuadroHorarios } from './QuadroHorarios';
+import { ALTURAS, janelaDaVista, LINHAS_INICIAIS, QuadroHorarios } from './QuadroHorarios';
 import { agruparPartidas, type Secao } from './horarios';
 
 // The first cold run transforms all of React Native.
 jest.setTimeout(60000);
 
 const LARGURA = 320;
+
+// Margin 0–16, label 16–76, cap 76–90, then 1,007 departures every 76.
+const INICIOS = [0, 16, 76, ...Array.from({ length: 1007 }, (_, i) => 90 + 76 * i)];
 
 const quadro = (elementos: Record<string, unknown>[]): Secao[] => agruparPartidas(elementos);
 
@@ -81,14 +85,17 @@ describe('QuadroHorarios', () => {
   });
 
   it.each([
-    { name: 'no height: the fixed number', altura: undefined, linhas: LINHAS_INICIAIS },
-    // Margin 0–16, label 16–76, cap 76–90, departures from 90 every 76: seven start before 600.
-    { name: 'a 600-high area: what fills it and one more', altura: 600, linhas: 11 },
-    { name: 'an area shorter than the first row', altura: 10, linhas: 2 },
-    { name: 'an area taller than the whole timetable', altura: 100_000, linhas: 1010 },
-  ])('first rows for $name', ({ altura, linhas }) => {
-    const inicios = [0, 16, 76, ...Array.from({ length: 1007 }, (_, i) => 90 + 76 * i)];
-    expect(linhasIniciais(inicios, altura)).toBe(linhas);
+    // Departures from 90 every 76: seven start before 600; then one more row.
+    { name: 'the first view of 600', y: 0, altura: 600, folga: 0, de: 0, ate: 11 },
+    { name: 'a view shorter than the first row', y: 0, altura: 10, folga: 0, de: 0, ate: 2 },
+    { name: 'a view taller than it all', y: 0, altura: 100_000, folga: 0, de: 0, ate: 1010 },
+    { name: 'the top, a view more', y: 0, altura: 600, folga: 1, de: 0, ate: 19 },
+    // The view spans 67,800–69,600: departures 890 (row 893) to 914 (row 917), and one more.
+    { name: 'far down, a view more', y: 68_400, altura: 600, folga: 1, de: 893, ate: 919 },
+    { name: 'a row edge at the top', y: 90, altura: 76, folga: 0, de: 3, ate: 5 },
+    { name: 'past the end: the last row', y: 1e7, altura: 600, folga: 1, de: 1009, ate: 1010 },
+  ])('the rows around a view: $name', ({ y, altura, folga, de, ate }) => {
+    expect(janelaDaVista(INICIOS, y, altura, folga)).toEqual({ de, ate });
   });
 
   it('with its height known, a long timetable first builds just what fills it', async () => {
@@ -102,6 +109,10 @@ describe('QuadroHorarios', () => {
     await screen.findByText('Horário: Saída 0', {}, { timeout: 20000 });
     expect(screen.getByText('Horário: Saída 7')).toBeTruthy();
     expect(screen.queryByText('Horário: Saída 8')).toBeNull();
+
+    // Once that has painted, a view more below; nothing far down.
+    expect(await screen.findByText('Horário: Saída 15', {}, { timeout: 20000 })).toBeTruthy();
+    expect(screen.queryByText('Horário: Saída 16')).toBeNull();
   });
 
   it('renders a 1,000-departure timetable a window at a time', async () => {
@@ -136,5 +147,20 @@ describe('QuadroHorarios', () => {
     expect(await screen.findByText('Horário: Saída 905', {}, { timeout: 20000 })).toBeTruthy();
     expect(screen.queryByText('Horário: Saída 500')).toBeNull();
     expect(screen.getAllByText(/^Horário: /).length).toBeLessThan(200);
+    // The rows not built are spacers exactly as tall: nothing moves as the window does.
+    const construidas = screen
+      .getAllByText(/^Horário: /)
+      .map((t) => Number(String(t.props.children).replace('Horário: Saída ', '')));
+    const altura = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
+    const total =
+      2 * ALTURAS.margem +
+      4 * (ALTURAS.rotulo + ALTURAS.topo + ALTURAS.base) +
+      1000 * ALTURAS.partida;
+    expect(altura('espaco-acima')).toBe(90 + ALTURAS.partida * Math.min(...construidas));
+    expect(
+      Number(altura('espaco-acima')) +
+        ALTURAS.partida * construidas.length +
+        Number(altura('espaco-abaixo')),
+    ).toBe(total);
   });
 });

@@ -1,10 +1,12 @@
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
+  ScrollView,
   StyleSheet,
   Text,
   View,
-  type ListRenderItemInfo,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -176,19 +178,66 @@ const LinhaDoQuadroHorarios = memo(function LinhaDoQuadroHorarios({
   }
 });
 
-function chaveDaLinha(linha: LinhaDoQuadro): string {
-  return linha.chave;
+/** The first row that starts at or below `y`; the row count when none does. */
+function primeiraEmOuAbaixo(inicios: readonly number[], y: number): number {
+  let [baixo, alto] = [0, inicios.length];
+  while (baixo < alto) {
+    const meio = (baixo + alto) >> 1;
+    if (inicios[meio] < y) baixo = meio + 1;
+    else alto = meio;
+  }
+  return baixo;
 }
 
+/** The rows built, from `de` up to but not including `ate`. */
+export type Janela = { de: number; ate: number };
+
 /**
- * How many rows to build first: those that start within `altura`, and one more so the edge is
- * never blank; without a height, a fixed number.
+ * The rows to build for a view `altura` high scrolled to `y`, with `folga` views more above and
+ * below: from the row holding the top edge to one past the row holding the bottom edge.
  */
-export function linhasIniciais(inicios: readonly number[], altura?: number): number {
-  if (altura === undefined) return LINHAS_INICIAIS;
-  const visiveis = inicios.findIndex((inicio) => inicio >= altura);
-  const ate = visiveis === -1 ? inicios.length : visiveis;
-  return Math.max(1, Math.min(inicios.length, ate + 1));
+export function janelaDaVista(
+  inicios: readonly number[],
+  y: number,
+  altura: number,
+  folga: number,
+): Janela {
+  const topo = y - folga * altura;
+  const de = Math.max(0, primeiraEmOuAbaixo(inicios, topo + 1) - 1);
+  const ate = Math.min(inicios.length, primeiraEmOuAbaixo(inicios, y + altura * (1 + folga)) + 1);
+  return { de: Math.min(de, ate), ate };
+}
+
+// Views built beyond the visible one, each way, once the list has painted.
+const FOLGA = 1;
+
+type Estado = {
+  linhas: readonly LinhaDoQuadro[];
+  janela: Janela;
+  /** The view the window was built for. */
+  y: number;
+  altura: number | undefined;
+};
+
+function primeiraJanela(inicios: readonly number[], y: number, altura?: number): Janela {
+  return altura === undefined
+    ? { de: 0, ate: Math.min(inicios.length, LINHAS_INICIAIS) }
+    : janelaDaVista(inicios, y, altura, 0);
+}
+
+/** Whether the rows built reach half a view beyond the view at `y`, `altura` high, each way. */
+function cobre(
+  { de, ate }: Janela,
+  inicios: readonly number[],
+  total: number,
+  y: number,
+  altura: number,
+): boolean {
+  const topoDaJanela = de < inicios.length ? inicios[de] : total;
+  const fimDaJanela = ate < inicios.length ? inicios[ate] : total;
+  return (
+    topoDaJanela <= Math.max(0, y - altura / 2) && fimDaJanela >= Math.min(total, y + 1.5 * altura)
+  );
 }
 
 type Props = {
@@ -204,8 +253,8 @@ type Props = {
 
 /**
  * The whole timetable, its own vertical scroll container: each section's label and card, one
- * after the other. Virtualized, so a timetable of a thousand departures builds only what shows; a redraw of its
- * screen with the same sections leaves it as it is.
+ * after the other. Only the rows around the view are built, so a thousand departures cost what a
+ * screenful does; a redraw of its screen with the same sections leaves it as it is.
  */
 export const QuadroHorarios = memo(function QuadroHorarios({
   secoes,
@@ -215,46 +264,100 @@ export const QuadroHorarios = memo(function QuadroHorarios({
   contentContainerStyle,
 }: Props) {
   const linhas = useMemo(() => linhasDoQuadro(secoes), [secoes]);
-  const inicios = useMemo(() => {
+  const { inicios, total } = useMemo(() => {
     const lista = new Array<number>(linhas.length);
     let acumulado = 0;
     linhas.forEach((linha, i) => {
       lista[i] = acumulado;
       acumulado += ALTURAS[linha.tipo];
     });
-    return lista;
+    return { inicios: lista, total: acumulado };
   }, [linhas]);
 
-  const iniciais = linhasIniciais(inicios, altura);
-  const larguraDasLinhas = Math.max(0, largura - INSETO_ESQUERDO - INSETO_DIREITO);
-  const desenhar = useCallback(
-    ({ item }: ListRenderItemInfo<LinhaDoQuadro>) => (
-      <LinhaDoQuadroHorarios linha={item} largura={larguraDasLinhas} />
-    ),
-    [larguraDasLinhas],
-  );
-  const medir = useCallback(
-    (_dados: ArrayLike<LinhaDoQuadro> | null | undefined, index: number) => ({
-      length: ALTURAS[linhas[index].tipo],
-      offset: inicios[index],
-      index,
-    }),
-    [linhas, inicios],
+  const [estado, setEstado] = useState<Estado>(() => ({
+    linhas,
+    janela: primeiraJanela(inicios, 0, altura),
+    y: 0,
+    altura,
+  }));
+  let { janela } = estado;
+  if (estado.linhas !== linhas) {
+    // Other sections: first just what shows where the rows were, the rest after it paints.
+    janela = primeiraJanela(inicios, estado.y, estado.altura);
+    setEstado({ ...estado, linhas, janela });
+  }
+
+  // Where the list stands, as its events last said; its height is the given one until then.
+  const vista = useRef({ y: 0, altura });
+
+  /** Builds the rows around the view, unless those built already cover it (`sempre` aside). */
+  const olhar = useCallback(
+    (sempre: boolean) => {
+      const { y, altura: h } = vista.current;
+      if (h === undefined) return;
+      setEstado((e) => {
+        if (e.linhas !== linhas) return e;
+        if (!sempre && cobre(e.janela, inicios, total, y, h)) return e;
+        const nova = janelaDaVista(inicios, y, h, FOLGA);
+        return nova.de === e.janela.de && nova.ate === e.janela.ate
+          ? e
+          : { linhas, janela: nova, y, altura: h };
+      });
+    },
+    [inicios, linhas, total],
   );
 
+  useEffect(() => {
+    // After the frame that shows the first rows: a timeout queued from that frame's callback.
+    let relogio: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      relogio = setTimeout(() => olhar(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(relogio);
+    };
+  }, [olhar]);
+
+  const aoRolar = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = e.nativeEvent;
+      vista.current = { y: contentOffset.y, altura: layoutMeasurement.height };
+      olhar(false);
+    },
+    [olhar],
+  );
+
+  const aoMedir = useCallback(
+    (e: LayoutChangeEvent) => {
+      const h = e.nativeEvent.layout.height;
+      if (h === vista.current.altura) return;
+      vista.current = { ...vista.current, altura: h };
+      olhar(true);
+    },
+    [olhar],
+  );
+
+  const larguraDasLinhas = Math.max(0, largura - INSETO_ESQUERDO - INSETO_DIREITO);
+  const acima = janela.de < inicios.length ? inicios[janela.de] : total;
+  const abaixo = total - (janela.ate < inicios.length ? inicios[janela.ate] : total);
+
+  // Every row has a fixed height, so the rows not built are two spacers of the right height.
   return (
-    <FlatList
-      data={linhas}
-      renderItem={desenhar}
-      keyExtractor={chaveDaLinha}
-      getItemLayout={medir}
-      initialNumToRender={iniciais}
-      maxToRenderPerBatch={LINHAS_INICIAIS}
-      windowSize={7}
+    <ScrollView
       accessibilityLabel="Quadro de horários"
       style={[{ width: largura }, estilos.lista, style]}
       contentContainerStyle={[estilos.conteudo, contentContainerStyle]}
-    />
+      onScroll={aoRolar}
+      scrollEventThrottle={16}
+      onLayout={aoMedir}
+    >
+      {acima > 0 ? <View testID="espaco-acima" style={{ height: acima }} /> : null}
+      {linhas.slice(janela.de, janela.ate).map((linha) => (
+        <LinhaDoQuadroHorarios key={linha.chave} linha={linha} largura={larguraDasLinhas} />
+      ))}
+      {abaixo > 0 ? <View testID="espaco-abaixo" style={{ height: abaixo }} /> : null}
+    </ScrollView>
   );
 });
 
