@@ -15,6 +15,14 @@ const INICIOS = [0, 16, 76, ...Array.from({ length: 1007 }, (_, i) => 90 + 76 * 
 
 const quadro = (elementos: Record<string, unknown>[]): Secao[] => agruparPartidas(elementos);
 
+// A thousand Sunday departures, each named by its place in the reply.
+const MIL_PARTIDAS = Array.from({ length: 1000 }, (_, i) => ({
+  horariosaida: `Saída ${i}`,
+  descricao: `Ponto ${i}`,
+  detalhe: '',
+  grupo: 'domingo',
+}));
+
 describe('QuadroHorarios', () => {
   it('shows the four section labels in order when there are no departures', async () => {
     render(<QuadroHorarios secoes={quadro([])} largura={LARGURA} />);
@@ -99,13 +107,7 @@ describe('QuadroHorarios', () => {
   });
 
   it('with its height known, a long timetable first builds just what fills it', async () => {
-    const elementos = Array.from({ length: 1000 }, (_, i) => ({
-      horariosaida: `Saída ${i}`,
-      descricao: `Ponto ${i}`,
-      detalhe: '',
-      grupo: 'domingo',
-    }));
-    render(<QuadroHorarios secoes={quadro(elementos)} largura={LARGURA} altura={600} />);
+    render(<QuadroHorarios secoes={quadro(MIL_PARTIDAS)} largura={LARGURA} altura={600} />);
     await screen.findByText('Horário: Saída 0', {}, { timeout: 20000 });
     expect(screen.getByText('Horário: Saída 7')).toBeTruthy();
     expect(screen.queryByText('Horário: Saída 8')).toBeNull();
@@ -116,13 +118,7 @@ describe('QuadroHorarios', () => {
   });
 
   it('renders a 1,000-departure timetable a window at a time', async () => {
-    const elementos = Array.from({ length: 1000 }, (_, i) => ({
-      horariosaida: `Saída ${i}`,
-      descricao: `Ponto ${i}`,
-      detalhe: '',
-      grupo: 'domingo',
-    }));
-    render(<QuadroHorarios secoes={quadro(elementos)} largura={LARGURA} />);
+    render(<QuadroHorarios secoes={quadro(MIL_PARTIDAS)} largura={LARGURA} />);
 
     await screen.findByText('Horário: Saída 0', {}, { timeout: 20000 });
     // Margin, DOMINGO's label and top cap take three of the first rows.

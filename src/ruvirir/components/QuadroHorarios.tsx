@@ -225,6 +225,11 @@ function primeiraJanela(inicios: readonly number[], y: number, altura?: number):
     : janelaDaVista(inicios, y, altura, 0);
 }
 
+/** Where row `i` starts; the row count gives the end of the last row. */
+function inicioDaLinha(inicios: readonly number[], total: number, i: number): number {
+  return i < inicios.length ? inicios[i] : total;
+}
+
 /** Whether the rows built reach half a view beyond the view at `y`, `altura` high, each way. */
 function cobre(
   { de, ate }: Janela,
@@ -233,10 +238,9 @@ function cobre(
   y: number,
   altura: number,
 ): boolean {
-  const topoDaJanela = de < inicios.length ? inicios[de] : total;
-  const fimDaJanela = ate < inicios.length ? inicios[ate] : total;
   return (
-    topoDaJanela <= Math.max(0, y - altura / 2) && fimDaJanela >= Math.min(total, y + 1.5 * altura)
+    inicioDaLinha(inicios, total, de) <= Math.max(0, y - altura / 2) &&
+    inicioDaLinha(inicios, total, ate) >= Math.min(total, y + 1.5 * altura)
   );
 }
 
@@ -339,8 +343,8 @@ export const QuadroHorarios = memo(function QuadroHorarios({
   );
 
   const larguraDasLinhas = Math.max(0, largura - INSETO_ESQUERDO - INSETO_DIREITO);
-  const acima = janela.de < inicios.length ? inicios[janela.de] : total;
-  const abaixo = total - (janela.ate < inicios.length ? inicios[janela.ate] : total);
+  const acima = inicioDaLinha(inicios, total, janela.de);
+  const abaixo = total - inicioDaLinha(inicios, total, janela.ate);
 
   // Every row has a fixed height, so the rows not built are two spacers of the right height.
   return (

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { valorMostrado } from '../components/AreaDeResultado';
 import { esquecePassageiro } from '../components/esquecer';
 import { Gaveta } from '../components/Gaveta';
 import { cameraDosMarcadores, generateMarkers, mesmosMarcadores } from '../components/marcadores';
@@ -214,8 +215,7 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
     [navigation],
   );
 
-  const noMapa =
-    marcadores.desfecho?.tipo === 'sucesso' ? marcadores.desfecho.valor : SEM_MARCADORES;
+  const noMapa = valorMostrado(marcadores) ?? SEM_MARCADORES;
   const larguraLateral = W * 0.2;
   const larguraDoMapa = Math.max(0, W - RESERVA_DO_PAINEL);
   // On a screen wider than 360 the map panel runs past the right edge; what sits over the map
