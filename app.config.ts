@@ -1,4 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 import { require as requireTs } from 'tsx/cjs/api';
 
@@ -11,7 +15,38 @@ const { validarUrlBase, validarChaveDaApi } = requireTs(
 if (process.env.EXPO_PUBLIC_API_BASE_URL) validarUrlBase(process.env.EXPO_PUBLIC_API_BASE_URL);
 if (process.env.EXPO_PUBLIC_API_KEY) validarChaveDaApi(process.env.EXPO_PUBLIC_API_KEY);
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// The passenger's name and phone never leave the phone in a backup or a transfer to a new phone:
+// backups are off, and the rules exclude the store (and expo-sqlite's own folder) for Android
+// versions that read them even so (device transfer on Android 12 and later).
+const EXCLUSOES = [
+  '<exclude domain="database" path="." />',
+  '<exclude domain="file" path="SQLite/" />',
+].join('');
+const REGRAS = {
+  'regras_de_extracao.xml': `<?xml version="1.0" encoding="utf-8"?>\n<data-extraction-rules><cloud-backup>${EXCLUSOES}</cloud-backup><device-transfer>${EXCLUSOES}</device-transfer></data-extraction-rules>\n`,
+  'regras_de_backup.xml': `<?xml version="1.0" encoding="utf-8"?>\n<full-backup-content>${EXCLUSOES}</full-backup-content>\n`,
+};
+
+function semCopiaDoPassageiro(config: ExpoConfig): ExpoConfig {
+  const comArquivos = withDangerousMod(config, [
+    'android',
+    (c) => {
+      const pasta = join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(pasta, { recursive: true });
+      for (const [nome, texto] of Object.entries(REGRAS)) writeFileSync(join(pasta, nome), texto);
+      return c;
+    },
+  ]);
+  return withAndroidManifest(comArquivos, (c) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(c.modResults);
+    app.$['android:allowBackup'] = 'false';
+    app.$['android:dataExtractionRules'] = '@xml/regras_de_extracao';
+    app.$['android:fullBackupContent'] = '@xml/regras_de_backup';
+    return c;
+  });
+}
+
+const configuracao = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Ruva Tobi',
   slug: 'ruva-tobi',
@@ -22,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#ffffff',
   primaryColor: '#4caf50',
   android: {
+    allowBackup: false,
     package: 'br.gov.ruvatobi.passageiro',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#2e7d32' },
     // Only what the app uses: the gallery picker needs no permission on current Android.
@@ -50,3 +86,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
 });
+
+export default (contexto: ConfigContext): ExpoConfig =>
+  semCopiaDoPassageiro(configuracao(contexto));

@@ -1,6 +1,8 @@
-// The Android project that `expo prebuild` generates from our config, checked without a device or
-// an Android SDK: the Maps key comes from its setting, no permission beyond what the app uses,
-// and no cleartext traffic in a release build.
+// The Android app as far as it can be built here, without a device or an Android SDK: the project
+// that `expo prebuild` generates from our config (the Maps key from its setting, no permission
+// beyond what the app uses, no cleartext traffic, the passenger's store out of backups), and the
+// release JavaScript bundle (`expo export -p android`: the native twins, the settings it was
+// built with, and a refusal to build without them).
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -8,13 +10,14 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 const raiz = join(__dirname, '..');
 const CHAVE_DE_TESTE = 'chave-maps-de-teste-123';
@@ -82,4 +85,107 @@ test('the app is named Ruva Tobi and has its package', () => {
   assert.match(textos, /<string name="app_name">Ruva Tobi<\/string>/);
   const gradle = readFileSync(join(pasta, 'android/app/build.gradle'), 'utf8');
   assert.match(gradle, /applicationId ['"]br\.gov\.ruvatobi\.passageiro['"]/);
+});
+
+test("the passenger's store stays out of backups and device transfers", () => {
+  assert.match(manifesto, /android:allowBackup="false"/);
+  const xml = join(pasta, 'android/app/src/main/res/xml');
+  for (const [atributo, arquivo, secoes] of [
+    ['dataExtractionRules', 'regras_de_extracao.xml', ['cloud-backup', 'device-transfer']],
+    ['fullBackupContent', 'regras_de_backup.xml', ['full-backup-content']],
+  ] as const) {
+    assert.match(
+      manifesto,
+      new RegExp(`android:${atributo}="@xml/${arquivo.replace('.xml', '')}"`),
+    );
+    const regras = readFileSync(join(xml, arquivo), 'utf8');
+    for (const secao of secoes) {
+      const corpo = new RegExp(`<${secao}>(.*?)</${secao}>`, 's').exec(regras)?.[1] ?? '';
+      assert.match(corpo, /<exclude domain="database" path="\." \/>/, `${arquivo} ${secao}`);
+    }
+  }
+});
+
+describe('the release JavaScript bundle', () => {
+  const AJUSTES = [
+    {
+      EXPO_PUBLIC_API_BASE_URL: 'https://api-um.exemplo.br/nuvali-api/api/v1',
+      EXPO_PUBLIC_API_KEY: 'CHAVE111',
+    },
+    {
+      EXPO_PUBLIC_API_BASE_URL: 'https://api-dois.exemplo.br/nuvali-api/api/v1',
+      EXPO_PUBLIC_API_KEY: 'CHAVE222',
+    },
+  ];
+  let saida: string;
+
+  function exportar(destino: string, ajustes: Record<string, string>) {
+    const ambiente: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...ajustes };
+    for (const nome of Object.keys(ambiente)) {
+      if (nome.startsWith('EXPO_PUBLIC_') && !(nome in ajustes)) delete ambiente[nome];
+    }
+    return spawnSync(
+      join(raiz, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'android', '--source-maps', '--output-dir', destino],
+      { cwd: raiz, env: ambiente, encoding: 'utf8' },
+    );
+  }
+
+  function lerPacote(destino: string) {
+    const pastaJs = join(destino, '_expo/static/js/android');
+    const nomes = readdirSync(pastaJs);
+    const codigo = nomes.find((n) => /\.(hbc|js)$/.test(n));
+    const mapa = nomes.find((n) => n.endsWith('.map'));
+    assert.ok(codigo && mapa, `bundle and source map in ${nomes.join(', ')}`);
+    const fontes = (JSON.parse(readFileSync(join(pastaJs, mapa), 'utf8')) as { sources: string[] })
+      .sources;
+    return { bytes: readFileSync(join(pastaJs, codigo)), fontes };
+  }
+
+  before(() => {
+    saida = mkdtempSync(join(tmpdir(), 'ruva-pacote-'));
+  });
+  after(() => rmSync(saida, { recursive: true, force: true }));
+
+  test('without the API address and key the build fails and says what is missing', () => {
+    const r = exportar(join(saida, 'sem-ajustes'), {});
+    assert.notEqual(r.status, 0);
+    assert.match(
+      r.stdout + r.stderr,
+      /A release build of the Android app needs EXPO_PUBLIC_API_BASE_URL and EXPO_PUBLIC_API_KEY/,
+    );
+  });
+
+  test('two builds in one cache each carry their own settings, with the native twins only', () => {
+    const pacotes = AJUSTES.map((ajustes, i) => {
+      const destino = join(saida, `pacote-${i}`);
+      const r = exportar(destino, ajustes);
+      assert.equal(r.status, 0, `export failed:\n${r.stdout}\n${r.stderr}`);
+      return lerPacote(destino);
+    });
+    pacotes.forEach(({ bytes }, i) => {
+      const proprio = AJUSTES[i];
+      const outro = AJUSTES[1 - i];
+      for (const valor of Object.values(proprio)) assert.ok(bytes.includes(valor), `has ${valor}`);
+      for (const valor of Object.values(outro)) assert.ok(!bytes.includes(valor), `lacks ${valor}`);
+    });
+
+    const { fontes } = pacotes[0];
+    const daPlataforma = fontes.filter((f) => f.includes('/src/ruvirir/platform/'));
+    const gemeos = readdirSync(join(raiz, 'src/ruvirir/platform'));
+    const nativos = gemeos.filter((n) => /\.native\.tsx?$/.test(n));
+    assert.ok(nativos.length > 0);
+    for (const nativo of nativos) {
+      assert.ok(
+        daPlataforma.some((f) => f.endsWith(`/${nativo}`)),
+        `${nativo} is in the bundle`,
+      );
+    }
+    assert.deepEqual(
+      daPlataforma.filter((f) => /\.web\.tsx?$/.test(f)),
+      [],
+      'no web twin in the bundle',
+    );
+    assert.ok(!fontes.some((f) => /node_modules\/(leaflet|react-leaflet|react-dom)\//.test(f)));
+  });
 });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -65,7 +65,10 @@ beforeEach(() => {
   pasta = mkdtempSync(join(tmpdir(), 'ruva-store-'));
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  rmSync(pasta, { recursive: true, force: true });
+});
 
 describe('opening the store', () => {
   test('a fresh file gets both tables in one exclusive transaction and version 1', async () => {
@@ -233,5 +236,45 @@ describe('the stored passenger', () => {
       ['telefone', '(69) 9'],
       ['rota', ''],
     ]);
+  });
+});
+
+describe('forgetting the passenger', () => {
+  // Every byte the store keeps: the file itself and any journal or log beside it.
+  function bytesGuardados(): Buffer {
+    return Buffer.concat(
+      readdirSync(pasta)
+        .filter((nome) => nome.startsWith('ruvatobi.db'))
+        .map((nome) => readFileSync(join(pasta, nome))),
+    );
+  }
+
+  test.each([
+    { name: 'with the default rollback journal', modo: 'delete' },
+    { name: 'with a write-ahead log', modo: 'wal' },
+  ])('leaves neither name nor phone anywhere in the files, $name', async ({ modo }) => {
+    const store = novoProcesso();
+    const db = await store.abreBanco('ambas');
+    await db.execAsync(`PRAGMA journal_mode = ${modo}`);
+    // A second registration replaces the first one's row: both must go.
+    const cadastros = [
+      ['Ana Lima Guimarães', '(69) 91234-5678'],
+      ['Bruno Sá Rezende', '(69) 98765-4321'],
+    ];
+    for (const [nome, telefone] of cadastros) {
+      await store.insertPassageiro(new store.Passageiro(1, nome, telefone, ''));
+    }
+    expect(bytesGuardados().includes(Buffer.from('Bruno Sá Rezende'))).toBe(true);
+
+    await store.deletePassageiros();
+
+    const guardado = bytesGuardados();
+    for (const texto of cadastros.flat()) {
+      expect({ texto, guardado: guardado.includes(Buffer.from(texto, 'utf8')) }).toEqual({
+        texto,
+        guardado: false,
+      });
+    }
+    expect(await store.getPassageiros()).toEqual([]);
   });
 });

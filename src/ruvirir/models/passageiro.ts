@@ -132,7 +132,15 @@ export async function insertPassageiro(p: Passageiro): Promise<void> {
   );
 }
 
+/**
+ * Forgets every passenger so that no byte of them stays on the device: the delete overwrites the
+ * rows' space (secure_delete), VACUUM rebuilds the file without its free pages, and a truncating
+ * checkpoint empties a write-ahead log that may still hold older copies of the pages.
+ */
 export async function deletePassageiros(): Promise<void> {
   const db = await abreBanco('nenhuma');
+  await db.execAsync('PRAGMA secure_delete = ON');
   await db.runAsync('DELETE FROM passageiros');
+  await db.execAsync('VACUUM');
+  await db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image } from 'react-native';
 
-import type { PropsDaImagemFixa } from './ImagemFixa';
+import type { PropsDaImagemFixa } from './ImagemFixa.types';
 
 export function ImagemFixa({ fonte, largura, altura }: PropsDaImagemFixa) {
   return (

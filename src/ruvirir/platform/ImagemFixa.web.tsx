@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { enderecoDaImagem } from './endereco';
-import type { PropsDaImagemFixa } from './ImagemFixa';
+import type { PropsDaImagemFixa } from './ImagemFixa.types';
 
 const ESTILO = { display: 'block', objectFit: 'contain' } as const;
 

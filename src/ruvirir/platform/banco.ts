@@ -1,12 +1,16 @@
-// Android (and Jest): expo-sqlite keeps its files in the app's private databases folder.
+// Android (and Jest): the store lives in the app's private databases folder, where Android keeps
+// an app's databases (`…/databases/ruvatobi.db`). expo-sqlite's own default is `…/files/SQLite`,
+// a folder of its own beside it, in which an earlier install's file would not be found.
 import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+import { pastaDeBancosDoAndroid } from './pastaDeBancos';
+
 export async function pastaDosBancos(): Promise<string> {
-  const pasta: unknown = defaultDatabaseDirectory;
-  if (typeof pasta !== 'string' || pasta === '') {
+  const padrao: unknown = defaultDatabaseDirectory;
+  if (typeof padrao !== 'string' || padrao === '') {
     throw new Error('A pasta de bancos de dados não está disponível.');
   }
-  return pasta.replace(/\/+$/, '');
+  return pastaDeBancosDoAndroid(padrao);
 }
 
 export function abrirArquivoDeBanco(pasta: string, arquivo: string): Promise<SQLiteDatabase> {

@@ -1,0 +1,8 @@
+import type { ImageSourcePropType } from 'react-native';
+
+export type PropsDaImagemFixa = {
+  /** A bundled image (`require`). */
+  fonte: ImageSourcePropType;
+  largura: number;
+  altura: number;
+};

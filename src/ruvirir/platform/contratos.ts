@@ -1,0 +1,30 @@
+// One contract per pair of twins. tsc reads this file twice, once resolving the web files and once
+// the native ones (tsconfig.json, tsconfig.native.json), so a twin whose export is missing,
+// renamed or of another type fails the check on its own side.
+import type { NamedExoticComponent, JSX } from 'react';
+import type { ViewStyle } from 'react-native';
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+import type * as Arrasto from './arrasto';
+import type * as Banco from './banco';
+import type * as ImagemFixa from './ImagemFixa';
+import type { PropsDaImagemFixa } from './ImagemFixa.types';
+import type * as MapaView from './MapaView';
+import type { PropsDoMapa } from './MapaView.types';
+import type * as Sair from './sair';
+
+type Cumpre<Modulo extends Contrato, Contrato> = Modulo;
+
+export type Contratos = [
+  Cumpre<typeof Arrasto, { ESTILO_DE_ARRASTO: ViewStyle }>,
+  Cumpre<
+    typeof Banco,
+    {
+      pastaDosBancos(): Promise<string>;
+      abrirArquivoDeBanco(pasta: string, arquivo: string): Promise<SQLiteDatabase>;
+    }
+  >,
+  Cumpre<typeof ImagemFixa, { ImagemFixa(props: PropsDaImagemFixa): JSX.Element }>,
+  Cumpre<typeof MapaView, { MapaView: NamedExoticComponent<PropsDoMapa> }>,
+  Cumpre<typeof Sair, { sairDoApp(): void }>,
+];
