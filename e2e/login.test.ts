@@ -23,7 +23,9 @@ test('a new passenger registers, the map opens, and a reload pre-fills the form'
 
   await pagina.getByText('Rota Escolhida').first().waitFor({ timeout: 30_000 });
   const registros = (await (
-    await fetch(`${ambiente.servico.url}/__falhas/passageiros`)
+    await fetch(`${ambiente.servico.url}/__falhas/passageiros`, {
+      headers: { 'x-ruva-chave': process.env.RUVA_API_KEY || 'RUVA2026' },
+    })
   ).json()) as Registro[];
   assert.equal(registros.length, 1);
   assert.deepEqual(

@@ -11,7 +11,11 @@ const ambiente = servicoENavegador();
 const PASSAGEIRO = { nome: 'Pedro Alves', telefone: '69933334444', data: '01021970' };
 
 async function zerar() {
-  await fetch(`${ambiente.servico.url}/__falhas/zerar`, { method: 'POST' });
+  const r = await fetch(`${ambiente.servico.url}/__falhas/zerar`, {
+    method: 'POST',
+    headers: { 'x-ruva-chave': process.env.RUVA_API_KEY || 'RUVA2026' },
+  });
+  assert.ok(r.ok, `count reset answered ${r.status}`);
 }
 
 async function pedidosDoMapa(): Promise<{ veiculos: number; localizacoes: number }> {

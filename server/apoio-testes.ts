@@ -5,21 +5,31 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { buildServer, PREFIXO_API, type OpcoesServidor, type ServidorRuva } from './app';
+import { criarServidor, type OpcoesServidor, type ServidorRuva } from './app';
+import { ARQUIVO_BANCO } from './banco';
+import { PREFIXO_API } from './http';
 
 export const CHAVE = 'chave-de-teste-123';
 export const CENTRO = [-11.42308, -61.4502] as const;
 
+const pastasCriadas: string[] = [];
+// Each test file runs in a process of its own: its folders go when it ends.
+process.once('exit', () => {
+  for (const pasta of pastasCriadas) fs.rmSync(pasta, { recursive: true, force: true });
+});
+
 export function pastaTemporaria(prefixo = 'ruva-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefixo));
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), prefixo));
+  pastasCriadas.push(pasta);
+  return pasta;
 }
 
 export function novoServidor(extra: Partial<OpcoesServidor> = {}): {
   app: ServidorRuva;
-  dataDir: string;
+  pastaDeDados: string;
 } {
-  const dataDir = extra.dataDir ?? pastaTemporaria();
-  return { app: buildServer({ dataDir, apiKey: CHAVE, ...extra }), dataDir };
+  const pastaDeDados = extra.pastaDeDados ?? pastaTemporaria();
+  return { app: criarServidor({ pastaDeDados, chave: CHAVE, ...extra }), pastaDeDados };
 }
 
 export async function postar(
@@ -37,8 +47,8 @@ export async function postar(
 }
 
 // Reads the SQLite file directly, bypassing the server.
-export function linhasGravadas(dataDir: string): Record<string, unknown>[] {
-  const db = new Database(path.join(dataDir, 'transito.db'), { readonly: true });
+export function linhasGravadas(pastaDeDados: string): Record<string, unknown>[] {
+  const db = new Database(path.join(pastaDeDados, ARQUIVO_BANCO), { readonly: true });
   try {
     return db.prepare('SELECT * FROM passageiros ORDER BY id').all() as Record<string, unknown>[];
   } finally {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { LIMITE_CORPO, PREFIXO_API, type ServidorRuva } from './app';
+import { LIMITE_CORPO, type ServidorRuva } from './app';
 import {
   CENTRO,
   CHAVE,
@@ -9,14 +11,28 @@ import {
   linhasGravadas,
   novoServidor,
   passageiroValido,
+  pastaTemporaria,
   postar,
 } from './apoio-testes';
+import { PREFIXO_API } from './http';
 
 const TIPO_JSON = 'application/json; charset=utf-8';
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
 const GRUPOS = ['domingo', 'semana_manhã', 'semana_tarde', 'sábado'];
 // 2026-12-20 05:33:07.500 UTC, i.e. 01:33:07 in Rondônia.
 const INSTANTE = Date.UTC(2026, 11, 20, 5, 33, 7, 500);
+const CONTROLES = [
+  ['NUL', '\u0000'],
+  ['a line feed', '\n'],
+  ['a carriage return', '\r'],
+  ['a tab', '\t'],
+  ['an escape', '\u001b'],
+  ['DEL', '\u007f'],
+  ['a C1 next line', '\u0085'],
+  ['a right-to-left override', '\u202e'],
+  ['a right-to-left isolate', '\u2067'],
+  ['an unpaired surrogate', '\ud800'],
+] as const;
 
 function assertErroJson(
   r: { statusCode: number; headers: Record<string, unknown>; body: string },
@@ -31,8 +47,8 @@ function assertErroJson(
 
 describe('rejected requests', () => {
   let app: ServidorRuva;
-  let dataDir: string;
-  before(() => ({ app, dataDir } = novoServidor()));
+  let pastaDeDados: string;
+  before(() => ({ app, pastaDeDados } = novoServidor()));
   after(() => app.close());
 
   const json = { 'content-type': 'application/json' };
@@ -107,27 +123,55 @@ describe('rejected requests', () => {
       corpo: passageiroValido({ pcd }),
       status: 400,
     })),
+    // One character of each text swapped for a control, so the length stays within its limit.
+    ...CONTROLES.flatMap(([descricao, caractere]) =>
+      ['nome', 'telefone', 'datanascimento', 'motivoviagem', 'rota'].map((campo) => {
+        const valor = passageiroValido()[campo] as string;
+        return {
+          nome: `${descricao} in ${campo}`,
+          corpo: passageiroValido({ [campo]: valor.slice(0, 2) + caractere + valor.slice(3) }),
+          status: 400,
+        };
+      }),
+    ),
   ];
 
   test('each bad registration gets a JSON error and stores nothing', async () => {
     for (const caso of casos) {
-      const antes = linhasGravadas(dataDir).length;
+      const antes = linhasGravadas(pastaDeDados).length;
       const r = await postar(app, 'inserirpassageiro', caso.corpo, caso.headers ?? json);
       assert.equal(r.statusCode, caso.status, `${caso.nome}: ${r.body}`);
       assertErroJson(r, caso.status);
-      assert.equal(linhasGravadas(dataDir).length, antes, caso.nome);
+      assert.equal(linhasGravadas(pastaDeDados).length, antes, caso.nome);
+      // The reply never repeats what the passenger sent.
+      if (typeof caso.corpo === 'object' && caso.corpo !== null && !Buffer.isBuffer(caso.corpo)) {
+        for (const valor of Object.values(caso.corpo)) {
+          if (typeof valor === 'string' && valor.length >= 4 && valor !== CHAVE) {
+            assert.ok(!r.body.includes(valor), `${caso.nome}: ${r.body}`);
+          }
+        }
+      }
     }
     // The same table must be able to store something, or the check above proves nothing.
     const ok = await postar(app, 'inserirpassageiro', passageiroValido());
     assert.equal(ok.statusCode, 200, ok.body);
-    assert.equal(linhasGravadas(dataDir).length, 1);
+    assert.equal(linhasGravadas(pastaDeDados).length, 1);
   });
 
   test('length limits count characters, not bytes', async () => {
     const nome = 'ã'.repeat(200);
     const r = await postar(app, 'inserirpassageiro', passageiroValido({ nome }));
     assert.equal(r.statusCode, 200, r.body);
-    assert.equal(linhasGravadas(dataDir).at(-1)?.nome, nome);
+    assert.equal(linhasGravadas(pastaDeDados).at(-1)?.nome, nome);
+  });
+
+  test('texts a passenger may type are stored as typed', async () => {
+    const nomes = ["Joana D'Arc", 'José Müller-Núñez', 'Zé 🚌', 'محمد علي', '👩‍👧 Família Sá'];
+    for (const nome of nomes) {
+      const r = await postar(app, 'inserirpassageiro', passageiroValido({ nome }));
+      assert.equal(r.statusCode, 200, `${nome}: ${r.body}`);
+      assert.equal(linhasGravadas(pastaDeDados).at(-1)?.nome, nome);
+    }
   });
 
   test('every endpoint checks the key and its own members', async () => {
@@ -164,7 +208,7 @@ describe('rejected requests', () => {
 describe('replies', () => {
   let app: ServidorRuva;
   let relogio = INSTANTE;
-  before(() => ({ app } = novoServidor({ now: () => relogio })));
+  before(() => ({ app } = novoServidor({ relogio: () => relogio })));
   after(() => app.close());
 
   async function dados(endpoint: string, membros: Record<string, string> = {}) {
@@ -296,9 +340,43 @@ describe('replies', () => {
 });
 
 describe('registrations', () => {
+  const modo = (caminho: string) => fs.statSync(caminho).mode & 0o777;
+  const casos = [
+    { nome: 'a folder it creates', preparar: () => path.join(pastaTemporaria(), 'nova', 'dados') },
+    {
+      nome: 'a folder and database left open to others',
+      preparar: () => {
+        const pasta = path.join(pastaTemporaria(), 'antiga');
+        fs.mkdirSync(pasta);
+        fs.chmodSync(pasta, 0o755);
+        fs.writeFileSync(path.join(pasta, 'transito.db'), '');
+        fs.chmodSync(path.join(pasta, 'transito.db'), 0o644);
+        return pasta;
+      },
+    },
+  ];
+  for (const caso of casos) {
+    test(`are readable by the service's user only: ${caso.nome}`, async () => {
+      const pasta = caso.preparar();
+      const { app } = novoServidor({ pastaDeDados: pasta });
+      try {
+        assert.equal((await postar(app, 'inserirpassageiro', passageiroValido())).statusCode, 200);
+        assert.equal(modo(pasta).toString(8), '700');
+        const arquivos = fs.readdirSync(pasta);
+        // The journal files hold the registrations too until they are written back.
+        assert.ok(arquivos.includes('transito.db-wal'), arquivos.join());
+        for (const nome of arquivos) {
+          assert.equal(modo(path.join(pasta, nome)).toString(8), '600', nome);
+        }
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
   test('are stored in UTF-8 with a receive time and survive a restart', async () => {
     const relogio = Date.UTC(2026, 0, 2, 3, 4, 5);
-    const { app, dataDir } = novoServidor({ now: () => relogio });
+    const { app, pastaDeDados } = novoServidor({ relogio: () => relogio });
     const corpo = passageiroValido({ nome: 'João Ação', motivoviagem: 'Saúde', pcd: 'Não' });
     const r = await postar(app, 'inserirpassageiro', Buffer.from(JSON.stringify(corpo), 'utf8'));
     assert.equal(r.statusCode, 200, r.body);
@@ -311,11 +389,11 @@ describe('registrations', () => {
     assert.equal(segundo.statusCode, 200, segundo.body);
     await app.close();
 
-    const reaberto = novoServidor({ dataDir }).app;
+    const reaberto = novoServidor({ pastaDeDados }).app;
     await postar(reaberto, 'inserirpassageiro', passageiroValido({ pcd: 'Sim' }));
     await reaberto.close();
 
-    const linhas = linhasGravadas(dataDir);
+    const linhas = linhasGravadas(pastaDeDados);
     assert.deepEqual(linhas[0], {
       id: resposta.id,
       nome: 'Jo\u00e3o A\u00e7\u00e3o',
@@ -338,21 +416,28 @@ describe('CORS', () => {
   let app: ServidorRuva;
   before(() => ({ app } = novoServidor()));
   after(() => app.close());
-  const origem = 'http://localhost:8081';
+  // The page is served by the service itself, so its own origin is the address it was reached by.
+  const host = 'localhost:8787';
+  const origem = 'http://localhost:8787';
 
-  test('preflight allows the headers the app sends', async () => {
-    const r = await app.inject({
+  function preflight(origin: string, hostPedido = host) {
+    return app.inject({
       method: 'OPTIONS',
       url: `${PREFIXO_API}/pegaveiculosteste`,
       headers: {
-        origin: origem,
+        host: hostPedido,
+        origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers':
           'content-type,accept,access-control-allow-origin,authorization',
       },
     });
+  }
+
+  test('preflight allows the headers the app sends', async () => {
+    const r = await preflight(origem);
     assert.ok(r.statusCode === 204 || r.statusCode === 200, String(r.statusCode));
-    assert.equal(r.headers['access-control-allow-origin'], '*');
+    assert.equal(r.headers['access-control-allow-origin'], origem);
     assert.match(String(r.headers['access-control-allow-methods']), /\bPOST\b/);
     const permitidos = String(r.headers['access-control-allow-headers'])
       .toLowerCase()
@@ -362,21 +447,60 @@ describe('CORS', () => {
     }
   });
 
-  test('answers, errors included, are readable from another origin', async () => {
+  const casos: { nome: string; origin: string; host?: string; permitido: boolean }[] = [
+    { nome: 'its own origin', origin: origem, permitido: true },
+    {
+      nome: 'its own origin on the default port',
+      origin: 'http://localhost',
+      host: 'localhost',
+      permitido: true,
+    },
+    {
+      nome: 'its own origin by IPv4',
+      origin: 'http://127.0.0.1:8787',
+      host: '127.0.0.1:8787',
+      permitido: true,
+    },
+    { nome: 'the Expo dev server', origin: 'http://localhost:8081', permitido: false },
+    { nome: 'another site', origin: 'https://exemplo.com.br', permitido: false },
+    { nome: 'an opaque origin', origin: 'null', permitido: false },
+    { nome: 'https on the same port', origin: 'https://localhost:8787', permitido: false },
+    { nome: 'another loopback name', origin: 'http://127.0.0.1:8787', permitido: false },
+    { nome: 'a look-alike name', origin: 'http://localhost:8787.exemplo.com', permitido: false },
+    // A site whose name was pointed at this machine is not this machine.
+    {
+      nome: 'a site reaching it by its own name',
+      origin: 'http://exemplo.com.br:8787',
+      host: 'exemplo.com.br:8787',
+      permitido: false,
+    },
+  ];
+
+  test('answers, errors included, are readable only from its own origin', async () => {
     const headers = {
       'content-type': 'application/json',
       accept: 'application/json',
       'access-control-allow-origin': '*',
       authorization: 'Bearer null',
-      origin: origem,
     };
-    for (const [chave, status] of [
-      [CHAVE, 200],
-      ['errada', 401],
-    ] as const) {
-      const r = await postar(app, 'pegaveiculosteste', { chave }, headers);
-      assert.equal(r.statusCode, status);
-      assert.equal(r.headers['access-control-allow-origin'], '*');
+    for (const caso of casos) {
+      const esperado = caso.permitido ? caso.origin : undefined;
+      const r = await preflight(caso.origin, caso.host);
+      assert.equal(r.headers['access-control-allow-origin'], esperado, `${caso.nome}: preflight`);
+      if (!caso.permitido) assert.ok(r.statusCode >= 400, `${caso.nome}: ${r.statusCode}`);
+      for (const [chave, status] of [
+        [CHAVE, 200],
+        ['errada', 401],
+      ] as const) {
+        const resposta = await postar(
+          app,
+          'pegaveiculosteste',
+          { chave },
+          { ...headers, origin: caso.origin, host: caso.host ?? host },
+        );
+        assert.equal(resposta.statusCode, status, caso.nome);
+        assert.equal(resposta.headers['access-control-allow-origin'], esperado, caso.nome);
+      }
     }
   });
 });

@@ -66,7 +66,7 @@ describe('static web build', () => {
       fs.writeFileSync(path.join(webRoot, nome), conteudo);
     }
     fs.symlinkSync(path.join(base, 'package.json'), path.join(webRoot, 'atalho.json'));
-    ({ app } = novoServidor({ webRoot }));
+    ({ app } = novoServidor({ raizWeb: webRoot }));
     await app.listen({ port: 0, host: '127.0.0.1' });
     porta = (app.server.address() as AddressInfo).port;
   });

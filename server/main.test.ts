@@ -6,8 +6,9 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { PREFIXO_API } from './app';
-import { pastaTemporaria } from './apoio-testes';
+import { CABECALHO_CHAVE } from './falhas';
+import { PREFIXO_API } from './http';
+import { passageiroValido, pastaTemporaria } from './apoio-testes';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
 
@@ -72,12 +73,30 @@ describe('command line', () => {
           await (await fetch(`http://127.0.0.1:${porta}/qualquer`)).text(),
           '<p>web</p>',
         );
-        assert.equal((await fetch(`http://127.0.0.1:${porta}/__falhas/contagem`)).status, 200);
+        const contagem = (chave: string) =>
+          fetch(`http://127.0.0.1:${porta}/__falhas/contagem`, {
+            headers: { [CABECALHO_CHAVE]: chave },
+          });
+        assert.equal((await contagem('outra-chave')).status, 200);
+        assert.equal((await contagem('RUVA2026')).status, 401);
         assert.ok(fs.existsSync(path.join(dataDir, 'transito.db')));
+        // Registrations, a refused one among them, leave nothing in the output.
+        for (const [nome, status] of [
+          ['Benedita Quaresma', 200],
+          ['Benedita\nQuaresma', 400],
+        ] as const) {
+          const r = await fetch(`http://localhost:${porta}${PREFIXO_API}/inserirpassageiro`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(passageiroValido({ chave: 'outra-chave', nome })),
+          });
+          assert.equal(r.status, status);
+        }
       } finally {
         assert.equal(await parar(filho, sinal), 0);
       }
       assert.equal(saida().trim().split('\n').length, 1, saida());
+      assert.ok(!saida().includes('Benedita'), saida());
     });
   }
 
@@ -94,7 +113,9 @@ describe('command line', () => {
         body: JSON.stringify({ chave: 'RUVA2026' }),
       });
       assert.equal(r.status, 200);
-      const falhas = await fetch(`http://127.0.0.1:${porta}/__falhas/contagem`);
+      const falhas = await fetch(`http://127.0.0.1:${porta}/__falhas/contagem`, {
+        headers: { [CABECALHO_CHAVE]: 'RUVA2026' },
+      });
       assert.equal(falhas.status, 404);
     } finally {
       assert.equal(await parar(filho, 'SIGTERM'), 0);

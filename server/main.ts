@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildServer } from './app';
+import { criarServidor } from './app';
 import { frotaDeCarga } from './dados';
 
 const RAIZ_REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,11 +35,11 @@ function raizWeb(): string | undefined {
 }
 
 async function principal(): Promise<void> {
-  const app = buildServer({
-    dataDir: path.resolve(process.env.RUVA_DATA_DIR || path.join(RAIZ_REPO, '.dados')),
-    apiKey: process.env.RUVA_API_KEY || CHAVE_PADRAO,
-    webRoot: raizWeb(),
-    faults: process.env.RUVA_DEV_FAULTS === '1',
+  const app = criarServidor({
+    pastaDeDados: path.resolve(process.env.RUVA_DATA_DIR || path.join(RAIZ_REPO, '.dados')),
+    chave: process.env.RUVA_API_KEY || CHAVE_PADRAO,
+    raizWeb: raizWeb(),
+    comFalhas: process.env.RUVA_DEV_FAULTS === '1',
     // For benchmarks: RUVA_CARGA=200x1000 reports 200 buses and a 1,000-departure first route.
     frota: lerCarga(process.env.RUVA_CARGA),
   });
