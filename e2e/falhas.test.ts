@@ -1,7 +1,9 @@
 // The journey while the service misbehaves, one fault at a time: the app must keep its screen and
 // the stored passenger, show spinners where nothing could be loaded, and come back by itself
 // within one refresh once the service is healthy again.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
@@ -26,6 +28,8 @@ let porta: number;
 let pastaDeDados: string | undefined;
 let navegador: Browser;
 const relatorio: string[] = [];
+// What every service of this file wrote, the ones stopped by a test included.
+const saidasDosServicos: string[][] = [];
 
 async function subirServico() {
   servico = await iniciarServico({
@@ -33,6 +37,7 @@ async function subirServico() {
     ...(pastaDeDados ? { RUVA_DATA_DIR: pastaDeDados } : {}),
   });
   pastaDeDados = servico.pastaDeDados;
+  saidasDosServicos.push(servico.saida);
 }
 
 before(async () => {
@@ -167,7 +172,18 @@ for (const caso of casos) {
 }
 
 test('no personal data reached the app or service logs', () => {
-  const logs = [...mensagensDoConsole, ...servico.saida].join('\n');
+  // Something to look at: the services' output was read, and the passenger's data went through
+  // them (each journey registered the passenger).
+  const saida = saidasDosServicos.flat().join('');
+  assert.match(saida, /Ruva Tobi: http:\/\//);
+  const banco = new Database(join(pastaDeDados!, 'transito.db'), { readonly: true });
+  const cadastros = banco
+    .prepare('SELECT count(*) AS n FROM passageiros WHERE nome = ? AND datanascimento = ?')
+    .get(PASSAGEIRO.nome, '24/12/1999') as { n: number };
+  banco.close();
+  assert.equal(cadastros.n, casos.length, 'one registration per journey');
+
+  const logs = [...mensagensDoConsole, saida].join('\n');
   for (const dado of [
     PASSAGEIRO.nome,
     TELEFONE_MOSTRADO,

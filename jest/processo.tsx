@@ -1,24 +1,30 @@
 // A fresh copy of the app for each screen test: its own module registry, database folder and
 // service address, and the stack the screens run in.
 import type { ComponentType } from 'react';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as pausaReal } from 'node:timers/promises';
 
-import type { PropsDaTela, Rotas } from '../src/ruvirir/screens/rotas';
+import type { PropsDaTela, TelasDaPilha } from '../src/ruvirir/screens/navegacao';
 
 export type ProcessoDoApp = {
   rn: typeof import('react-native');
   rtl: typeof import('@testing-library/react-native');
   nav: typeof import('@react-navigation/native');
   pilha: typeof import('@react-navigation/native-stack');
-  store: typeof import('../src/ruvirir/models/passageiro');
+  banco: typeof import('../src/ruvirir/models/passageiro');
   /** The test file mocks it: the process cannot really end inside a test. */
   sair: { sairDoApp: jest.Mock };
   /** This copy's database folder. */
   pasta: string;
 };
+
+// Every copy's database folder goes when the test file is done.
+const pastasFeitas: string[] = [];
+afterAll(() => {
+  for (const pasta of pastasFeitas.splice(0)) rmSync(pasta, { recursive: true, force: true });
+});
 
 /**
  * Loads the app afresh against the service at `urlDaApi`. `telas` requires the test's own
@@ -30,13 +36,8 @@ export function novoProcessoDoApp<T extends object>(
   telas: () => T,
 ): ProcessoDoApp & T {
   jest.resetModules();
-  // React Native's Jest preset stubs `performance` without markResourceTiming, which undici
-  // calls when a connection drops; undici reads it at load, so it is loaded again after this.
-  const desempenho = performance as { markResourceTiming?: unknown };
-  if (typeof desempenho.markResourceTiming !== 'function') {
-    desempenho.markResourceTiming = () => undefined;
-  }
   const pasta = mkdtempSync(join(tmpdir(), prefixoDaPasta));
+  pastasFeitas.push(pasta);
   process.env.RUVA_DB_DIR = pasta;
   process.env.EXPO_PUBLIC_API_BASE_URL = urlDaApi;
   const processo = {
@@ -45,11 +46,12 @@ export function novoProcessoDoApp<T extends object>(
     nav: require('@react-navigation/native'),
     pilha: require('@react-navigation/native-stack'),
     ...telas(),
-    store: require('../src/ruvirir/models/passageiro'),
+    banco: require('../src/ruvirir/models/passageiro'),
     sair: require('../src/ruvirir/platform/sair'),
     pasta,
   };
-  // After the app's modules: loading Expo's runtime again puts its own fetch in place.
+  // After the app's modules: loading Expo's runtime again puts its own fetch in place. `undici`
+  // is Node's one copy, the same whatever the registry.
   const undici = require('undici') as typeof import('undici');
   Object.assign(globalThis, {
     fetch: undici.fetch,
@@ -61,18 +63,19 @@ export function novoProcessoDoApp<T extends object>(
 }
 
 /**
- * The stack as the app has it, over a stand-in login screen, with the given map and routes
- * screens; it opens on the login.
+ * The stack as the app has it, with the given map and routes screens, over the given login or a
+ * stand-in; it opens on the login.
  */
 export function montarPilha(
   { rn, rtl, nav, pilha }: ProcessoDoApp,
   telas: {
+    Login?: ComponentType<PropsDaTela<'Login'>>;
     TelaPassageiro: ComponentType<PropsDaTela<'TelaPassageiro'>>;
     TelaEtinerario: ComponentType<PropsDaTela<'TelaEtinerario'>>;
   },
 ) {
-  const Pilha = pilha.createNativeStackNavigator<Rotas>();
-  const ref = nav.createNavigationContainerRef<Rotas>();
+  const Pilha = pilha.createNativeStackNavigator<TelasDaPilha>();
+  const ref = nav.createNavigationContainerRef<TelasDaPilha>();
 
   function Entrada() {
     return <rn.Text>Login do Passageiro</rn.Text>;
@@ -81,7 +84,7 @@ export function montarPilha(
   rtl.render(
     <nav.NavigationContainer ref={ref}>
       <Pilha.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-        <Pilha.Screen name="Login" component={Entrada} />
+        <Pilha.Screen name="Login" component={telas.Login ?? Entrada} />
         <Pilha.Screen name="TelaPassageiro" component={telas.TelaPassageiro} />
         <Pilha.Screen name="TelaEtinerario" component={telas.TelaEtinerario} />
       </Pilha.Navigator>

@@ -9,6 +9,9 @@ import { iniciarServidorGravador } from '../jest/servidor-gravador';
 // Testing Library and React are loaded with each fresh copy of the app.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
+// The process cannot really end inside a test; on Android it lives on after the exit anyway.
+jest.mock('./ruvirir/platform/sair', () => ({ sairDoApp: jest.fn() }));
+
 type Processo = typeof import('./main') & {
   React: typeof React;
   rtl: typeof import('@testing-library/react-native');
@@ -113,6 +116,65 @@ describe('entering', () => {
       const oculto = { includeHiddenElements: true };
       expect(screen.getByLabelText('Nome Completo', oculto).props.value).toBe('Ana Souza');
       expect(screen.getByLabelText('Data de Nascimento', oculto).props.value).toBe('01/02/1990');
+    } finally {
+      delete process.env.EXPO_PUBLIC_API_BASE_URL;
+      await servidor.fechar();
+    }
+  });
+});
+
+describe('forgetting', () => {
+  test('"Esquecer Usuário" leaves an empty login, and the app opened again greets no one', async () => {
+    const servidor = await iniciarServidorGravador(() => ({ corpo: [] }));
+    try {
+      process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
+      const processo = novoProcesso();
+      const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
+      Object.assign(globalThis, { fetch, Headers, Request, Response });
+      const sair = require('./ruvirir/platform/sair') as { sairDoApp: jest.Mock };
+      const rtl = await iniciar(processo);
+      const { fireEvent, screen } = rtl;
+      await screen.findByText('Login do Passageiro', {}, { timeout: 20_000 });
+      fireEvent.changeText(screen.getByLabelText('Nome Completo'), 'Ana Souza');
+      fireEvent.changeText(screen.getByLabelText('Telefone'), '69987654321');
+      fireEvent.changeText(screen.getByLabelText('Data de Nascimento'), '01021990');
+      fireEvent.press(screen.getByRole('combobox'));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Sim' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+      await screen.findByText('Olá Ana Souza', {}, { timeout: 20_000 });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Esquecer Usuário' }));
+      await rtl.waitFor(() => expect(sair.sairDoApp).toHaveBeenCalledTimes(1), {
+        timeout: 10_000,
+      });
+
+      // What the passenger finds, now and when the app, still in memory, is shown again.
+      const oculto = { includeHiddenElements: true };
+      const formularioVazio = () => {
+        expect(rtl.screen.queryByText(/Ana Souza/, oculto)).toBeNull();
+        expect(rtl.screen.queryByText(/98765/, oculto)).toBeNull();
+        expect(
+          ['Nome Completo', 'Telefone', 'Data de Nascimento'].map(
+            (rotulo) => rtl.screen.getByLabelText(rotulo, oculto).props.value,
+          ),
+        ).toEqual(['', '', '']);
+        expect(
+          rtl.screen.getByRole('combobox', { name: 'Pcd? Pessoa com deficiência: Não' }),
+        ).toBeTruthy();
+      };
+      await rtl.screen.findByText('Login do Passageiro', {}, { timeout: 10_000 });
+      formularioVazio();
+
+      await rtl.cleanupAsync();
+      await rtl.render(<processo.Raiz />);
+      await rtl.screen.findByText('Login do Passageiro', {}, { timeout: 10_000 });
+      await rtl.act(async () => {
+        await new Promise((r) => setTimeout(r, 100));
+      });
+      formularioVazio();
+      const store =
+        require('./ruvirir/models/passageiro') as typeof import('./ruvirir/models/passageiro');
+      expect(await store.getPassageiros()).toEqual([]);
     } finally {
       delete process.env.EXPO_PUBLIC_API_BASE_URL;
       await servidor.fechar();

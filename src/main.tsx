@@ -8,10 +8,12 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { useLoja } from './ruvirir/estado/loja';
+import { geracaoDoApp } from './ruvirir/estado/telas';
 import { abrirNoCaminho, NOME_DO_ARQUIVO } from './ruvirir/models/passageiro';
 import { pastaDosBancos } from './ruvirir/platform/banco';
 import { Login } from './ruvirir/screens/login';
-import { TITULO, type NavegacaoDoLogin } from './ruvirir/screens/rotas';
+import { TITULO, type NavegacaoDoLogin } from './ruvirir/screens/navegacao';
 
 // The navigation stack and its library are not needed to show the form: they load after it.
 const carregarPilha = () => import('./pilha');
@@ -39,7 +41,7 @@ function quandoOcioso(tarefa: () => void): () => void {
  * The login first, alone; entering opens the stack, with the login at its bottom and the map
  * screen pushed over it.
  */
-export function MyApp() {
+function Casca() {
   const [pilha, setPilha] = useState<ModuloDaPilha | null>(null);
   const navegacao = useMemo<NavegacaoDoLogin>(
     () => ({
@@ -59,10 +61,16 @@ export function MyApp() {
       }),
     [],
   );
+  return pilha ? <pilha.PilhaDeTelas /> : <Login navigation={navegacao} />;
+}
+
+/** The shell; made anew, on an empty login, each time the app goes back to its first state. */
+export function MyApp() {
+  const geracao = useLoja(geracaoDoApp);
   return (
     <SafeAreaProvider initialMetrics={METRICAS_INICIAIS}>
       <StatusBar style="dark" />
-      {pilha ? <pilha.PilhaDeTelas /> : <Login navigation={navegacao} />}
+      <Casca key={geracao} />
     </SafeAreaProvider>
   );
 }

@@ -10,7 +10,7 @@ import React, { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Login } from './ruvirir/screens/login';
-import { TITULO, type PropsDaTela, type Rotas } from './ruvirir/screens/rotas';
+import { TITULO, type PropsDaTela, type TelasDaPilha } from './ruvirir/screens/navegacao';
 
 // The standard green palette as primary colours; light only, whatever the phone's setting.
 export const tema: Theme = {
@@ -27,7 +27,7 @@ export const tema: Theme = {
   },
 };
 
-const Pilha = createNativeStackNavigator<Rotas>();
+const Pilha = createNativeStackNavigator<TelasDaPilha>();
 
 // The map, the timetable and their libraries load while the passenger fills the form.
 const carregarMapa = () => import('./ruvirir/screens/telapassageiro');
@@ -70,7 +70,7 @@ function TelaEtinerario(props: PropsDaTela<'TelaEtinerario'>) {
  * is pushed over the login as soon as the stack is ready.
  */
 export function PilhaDeTelas() {
-  const ref = useNavigationContainerRef<Rotas>();
+  const ref = useNavigationContainerRef<TelasDaPilha>();
   return (
     <NavigationContainer
       ref={ref}

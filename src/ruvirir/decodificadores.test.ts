@@ -37,10 +37,12 @@ import { decodificarCorpo } from './api/corpo';
 import { lerDataHora, textoCanonico, type DataHora } from './api/dataHora';
 import { ErroDeFormato, ErroDeResposta } from './api/erros';
 import { textoDoValor } from './api/valor';
-import { agruparPartidas, ErroDeHorarios } from './components/horarios';
-import { ICONE_PADRAO } from './components/icones';
-import { construirMarcadores, lerDecimal } from './components/marcadores';
-import { construirTiles, escolhaDoTile } from './components/veiculos';
+import { lerPartidas } from './api/horarios';
+import { lerVeiculos } from './api/veiculos';
+import { agruparPartidas } from './logica/horarios';
+import { ICONE_PADRAO } from './logica/icones';
+import { construirMarcadores, lerDecimal } from './logica/marcadores';
+import { construirTiles, escolhaDoTile } from './logica/tiles';
 import { Localizacao } from './models/localizacao';
 
 // An honest call takes a few ms, some tens on a 100k body, up to ~150 ms on a value nested 100k
@@ -239,6 +241,10 @@ describe('lerLocalizacoes', () => {
   );
 });
 
+// A reply as the service sends it, decoded and shaped as the screens do.
+const tilesDe = (dados: unknown, placa: string) => construirTiles(lerVeiculos(dados), placa);
+const secoesDe = (dados: unknown) => agruparPartidas(lerPartidas(dados));
+
 describe('construirTiles and escolhaDoTile', () => {
   const MEMBROS = ['placa', 'rota'];
   const registro = fc.record(
@@ -259,7 +265,7 @@ describe('construirTiles and escolhaDoTile', () => {
         fc.property(respostas(registro, MEMBROS), umaPlaca, (c, escolhida) => {
           const lido = decodificarLista(
             c,
-            () => construirTiles(c.entrada, escolhida),
+            () => tilesDe(c.entrada, escolhida),
             ErroDeResposta,
             MEMBROS,
           );
@@ -335,12 +341,7 @@ describe('agruparPartidas', () => {
     () => {
       fc.assert(
         fc.property(respostas(registro, MEMBROS), (c) => {
-          const lido = decodificarLista(
-            c,
-            () => agruparPartidas(c.entrada),
-            ErroDeHorarios,
-            MEMBROS,
-          );
+          const lido = decodificarLista(c, () => secoesDe(c.entrada), ErroDeResposta, MEMBROS);
           if (!lido) return;
           const { valor, dados } = lido;
           igual(
@@ -589,7 +590,7 @@ describe('lerDataHora', () => {
             const r = medir(() => lerDataHora(texto));
             semDemora(r);
             if (!r.ok) {
-              igual(falhouCom(r, ErroDeFormato).source, texto, 'source');
+              igual(falhouCom(r, ErroDeFormato).texto, texto, 'texto');
               return;
             }
             camposValidos(r.valor);
@@ -640,7 +641,7 @@ describe('lerDecimal', () => {
             semDemora(r);
             if (!r.ok) {
               const erro = falhouCom(r, ErroDeFormato);
-              igual([erro.message, erro.source], ['Invalid double', entrada], 'error');
+              igual([erro.message, erro.texto], ['Invalid double', entrada], 'error');
               return;
             }
             confere(Number.isFinite(r.valor), 'not finite');
@@ -823,7 +824,7 @@ describe('regressions', () => {
     },
     {
       name: `construirTiles with a rota ${FUNDO} levels deep`,
-      chamar: () => construirTiles([{ placa: 'RSY-1D66', rota: listaProfunda(FUNDO) }], ''),
+      chamar: () => tilesDe([{ placa: 'RSY-1D66', rota: listaProfunda(FUNDO) }], ''),
       classe: ErroDeResposta,
     },
     {

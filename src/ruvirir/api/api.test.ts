@@ -4,7 +4,15 @@ import {
   type ServidorGravador,
 } from '../../../jest/servidor-gravador';
 import { Localizacao } from '../models/localizacao';
-import { ErroDeResposta, lerJsonDaResposta, Network, textoDaResposta } from './api';
+import {
+  ErroDeResposta,
+  ErroDeTamanho,
+  LIMITE_DA_RESPOSTA,
+  lerCorpoLimitado,
+  lerJsonDaResposta,
+  Network,
+  textoDaResposta,
+} from './api';
 
 let servidor: ServidorGravador;
 
@@ -290,5 +298,101 @@ describe('getLocalizacoes', () => {
   it('an HTML body fails as not JSON', async () => {
     responderSempre({ headers: { 'Content-Type': 'text/html' }, corpo: '<!doctype html><p>x</p>' });
     await expect(rede().getLocalizacoes('ABC1D23')).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('no redirect is followed', () => {
+  let outro: ServidorGravador;
+
+  beforeEach(async () => {
+    outro = await iniciarServidorGravador();
+  });
+
+  afterEach(() => outro.fechar());
+
+  it.each([
+    { name: '302 Found', status: 302 },
+    { name: '307 Temporary Redirect', status: 307 },
+  ])(
+    'a $name to another server is the reply, and that server hears nothing',
+    async ({ status }) => {
+      const destino = `${outro.url}/inserirpassageiro`;
+      responderSempre({ status, headers: { Location: destino }, corpo: '' });
+      const resposta = await rede().authData({ nome: 'Ana Souza' }, '/inserirpassageiro');
+      expect([resposta.status, resposta.headers.get('location')]).toEqual([status, destino]);
+      expect(servidor.pedidos).toHaveLength(1);
+      expect(outro.pedidos).toEqual([]);
+      // Not JSON: whatever reads it as a reply fails, as for any other bad reply.
+      await expect(lerJsonDaResposta(resposta)).rejects.toThrow(SyntaxError);
+    },
+  );
+});
+
+describe('the size of a reply', () => {
+  const MIB = 1024 * 1024;
+
+  /** A body of `tamanho` bytes in pieces of `pedaco`, counting what was pulled from it. */
+  function corpoEmPedacos(tamanho: number, pedaco = 64 * 1024) {
+    const contagem = { puxados: 0, cancelado: false };
+    let restante = tamanho;
+    const corpo = new ReadableStream<Uint8Array>(
+      {
+        pull(controle) {
+          if (restante === 0) {
+            controle.close();
+            return;
+          }
+          const n = Math.min(pedaco, restante);
+          // Each byte tells where it is, so a body put together wrong shows.
+          const parte = new Uint8Array(n).map((_b, i) => (tamanho - restante + i) % 251);
+          restante -= n;
+          contagem.puxados += n;
+          controle.enqueue(parte);
+        },
+        cancel() {
+          contagem.cancelado = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { corpo, contagem };
+  }
+
+  it.each([
+    { name: '5 MB', tamanho: 5_000_000, aceito: true },
+    { name: 'exactly 8 MiB', tamanho: 8 * MIB, aceito: true },
+    { name: 'one byte over 8 MiB', tamanho: 8 * MIB + 1, aceito: false },
+    { name: '9 MiB', tamanho: 9 * MIB, aceito: false },
+  ])('a streamed body of $name, with no length given', async ({ tamanho, aceito }) => {
+    const { corpo, contagem } = corpoEmPedacos(tamanho);
+    const lido = lerCorpoLimitado(new Response(corpo));
+    if (aceito) {
+      const bytes = await lido;
+      expect(bytes.length).toBe(tamanho);
+      expect([bytes[0], bytes[251], bytes[tamanho - 1]]).toEqual([0, 0, (tamanho - 1) % 251]);
+      return;
+    }
+    await expect(lido).rejects.toBeInstanceOf(ErroDeTamanho);
+    // Cancelled as soon as it went past the limit: the rest was never pulled.
+    expect(contagem.cancelado).toBe(true);
+    expect(contagem.puxados).toBeLessThanOrEqual(LIMITE_DA_RESPOSTA + 64 * 1024);
+  });
+
+  it('a Content-Length over 8 MiB is refused before a byte is read', async () => {
+    const { corpo, contagem } = corpoEmPedacos(9 * MIB);
+    const resposta = new Response(corpo, { headers: { 'Content-Length': String(9 * MIB) } });
+    await expect(lerCorpoLimitado(resposta)).rejects.toBeInstanceOf(ErroDeTamanho);
+    expect(contagem).toEqual({ puxados: 0, cancelado: true });
+  });
+
+  it('a 9 MiB reply fails its call, and a 5 MB one is decoded', async () => {
+    const texto = (n: number) => JSON.stringify(['x'.repeat(n - 4)]);
+    responderSempre({ corpo: texto(9 * MIB) });
+    await expect(rede().authData({}, '/getrotas')).rejects.toBeInstanceOf(ErroDeTamanho);
+
+    responderSempre({ corpo: texto(5_000_000) });
+    const resposta = await rede().authData({}, '/getrotas');
+    const [valor] = (await lerJsonDaResposta(resposta)) as [string];
+    expect(valor.length).toBe(5_000_000 - 4);
   });
 });

@@ -1,8 +1,8 @@
 import { Localizacao } from '../models/localizacao';
-import { chaveDaApi } from './configuracao';
+import { chaveDaApi, urlBaseDaApi } from './configuracao';
 import { textoDaResposta, type RespostaLegivel } from './corpo';
 import { lerDataHora, textoCanonico } from './dataHora';
-import { ErroDeFormato, ErroDeResposta } from './erros';
+import { ErroDeFormato, ErroDeResposta, ErroDeTamanho } from './erros';
 import { ehObjeto, membroProprio, tipoJson } from './json';
 import { textoDoValor } from './valor';
 
@@ -11,7 +11,7 @@ export { charsetDoContentType, decodificarCorpo, textoDaResposta } from './corpo
 export type { RespostaLegivel } from './corpo';
 export { lerDataHora, textoCanonico } from './dataHora';
 export type { DataHora } from './dataHora';
-export { ErroDeFormato, ErroDeResposta } from './erros';
+export { ErroDeFormato, ErroDeResposta, ErroDeTamanho } from './erros';
 export { validarChaveDaApi, validarUrlBase } from './urlBase';
 export { textoDoValor } from './valor';
 
@@ -45,8 +45,64 @@ export async function lerJsonDaResposta(resposta: RespostaLegivel): Promise<unkn
 
 export const CAMINHO_DAS_LOCALIZACOES = '/getultimalocalizacaoteste';
 
+/** The largest reply body the client reads; a larger one fails its call unread. */
+export const LIMITE_DA_RESPOSTA = 8 * 1024 * 1024;
+
 // The JSON body goes out as UTF-8, and the header says so.
 const CONTENT_TYPE_NO_FIO = 'application/json; charset=utf-8';
+
+/** What `lerCorpoLimitado` needs of a fetch Response. */
+export type RespostaDoFetch = {
+  readonly headers: { get(nome: string): string | null };
+  readonly body?: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+};
+
+function juntar(pedacos: readonly Uint8Array[], total: number): Uint8Array {
+  const bytes = new Uint8Array(total);
+  let posicao = 0;
+  for (const pedaco of pedacos) {
+    bytes.set(pedaco, posicao);
+    posicao += pedaco.length;
+  }
+  return bytes;
+}
+
+/**
+ * The whole body, counted as it comes: past `limite` bytes the rest is cancelled, not read, and
+ * the call rejects with ErroDeTamanho; a Content-Length above it is refused before any is read.
+ */
+export async function lerCorpoLimitado(
+  resposta: RespostaDoFetch,
+  limite = LIMITE_DA_RESPOSTA,
+): Promise<Uint8Array> {
+  const anunciado = Number(resposta.headers.get('content-length') ?? NaN);
+  const corpo = resposta.body;
+  if (anunciado > limite) {
+    await corpo?.cancel().catch(() => undefined);
+    throw new ErroDeTamanho(limite);
+  }
+  if (!corpo || typeof corpo.getReader !== 'function') {
+    // No streams here (React Native's fetch): the size can only be checked once it is in.
+    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    if (bytes.length > limite) throw new ErroDeTamanho(limite);
+    return bytes;
+  }
+  const leitor = corpo.getReader();
+  const pedacos: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    total += value.length;
+    if (total > limite) {
+      await leitor.cancel().catch(() => undefined);
+      throw new ErroDeTamanho(limite);
+    }
+    pedacos.push(value);
+  }
+  return juntar(pedacos, total);
+}
 
 export class Network {
   /** Set by the caller, usually to `urlBaseDaApi()`; paths are appended to it as they are. */
@@ -65,7 +121,9 @@ export class Network {
 
   /**
    * POSTs `corpo` as compact JSON to `urlBase + caminho` and resolves with the whole reply,
-   * whatever its status. Rejects only when the transport fails, the body cut short included.
+   * whatever its status. A redirect is not followed: the 3xx is the reply, so the passenger's
+   * data never goes to another address. Rejects when the transport fails, the body cut short
+   * included, and when the body is larger than LIMITE_DA_RESPOSTA (ErroDeTamanho).
    * No time limit, retry or cache of its own.
    */
   async authData(corpo: Record<string, string>, caminho: string): Promise<RespostaCompleta> {
@@ -74,8 +132,9 @@ export class Network {
       method: 'POST',
       headers: cabecalhos,
       body: new TextEncoder().encode(JSON.stringify(corpo)),
+      redirect: 'manual',
     });
-    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    const bytes = await lerCorpoLimitado(resposta);
     return new RespostaCompleta(
       resposta.status,
       resposta.statusText,
@@ -99,6 +158,13 @@ export class Network {
     const resposta = await this.authData({ chave: chaveDaApi(), placa }, CAMINHO_DAS_LOCALIZACOES);
     return lerLocalizacoes(await lerJsonDaResposta(resposta));
   }
+}
+
+/** A client for the configured service: the one way the app makes one. */
+export function redeConfigurada(): Network {
+  const rede = new Network();
+  rede.urlBase = urlBaseDaApi();
+  return rede;
 }
 
 /** The decoded location reply as records; one bad element fails the whole reply. */

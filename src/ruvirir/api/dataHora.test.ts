@@ -173,7 +173,7 @@ describe('lerDataHora read back through textoCanonico', () => {
         erro = e;
       }
       expect(erro).toBeInstanceOf(ErroDeFormato);
-      expect((erro as ErroDeFormato).source).toBe(input);
+      expect((erro as ErroDeFormato).texto).toBe(input);
     } else {
       expect(textoCanonico(lerDataHora(input))).toBe(output);
     }

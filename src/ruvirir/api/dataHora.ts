@@ -152,8 +152,34 @@ export function lerDataHora(texto: string): DataHora {
   };
 }
 
-function doisDigitos(n: number): string {
+/** A number of at least two digits: 5 → "05". */
+export function doisDigitos(n: number): string {
   return String(n).padStart(2, '0');
+}
+
+/**
+ * The time `minutos` later (earlier when negative), carried into the date; the result keeps the
+ * `utc` mark of `d`. Used to show a UTC time in a zone with that offset.
+ */
+export function somarMinutos(d: DataHora, minutos: number): DataHora {
+  const total = diasDesdeEpoca(d.ano, d.mes, d.dia) * 1440 + d.hora * 60 + d.minuto + minutos;
+  const dias = Math.floor(total / 1440);
+  const minutoDoDia = total - dias * 1440;
+  const data = dataDosDias(dias);
+  return {
+    ...d,
+    ano: data.ano,
+    mes: data.mes,
+    dia: data.dia,
+    hora: Math.floor(minutoDoDia / 60),
+    minuto: minutoDoDia % 60,
+  };
+}
+
+/** Milliseconds since 1970-01-01 UTC of the fields as written, ignoring the mark. */
+export function instanteDe(d: DataHora): number {
+  const minutos = diasDesdeEpoca(d.ano, d.mes, d.dia) * 1440 + d.hora * 60 + d.minuto;
+  return minutos * 60_000 + d.segundo * 1000 + Math.floor(d.microssegundo / 1000);
 }
 
 /**

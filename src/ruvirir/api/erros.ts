@@ -1,8 +1,8 @@
-/** A text that does not have the expected form; `source` is the text that was read. */
+/** A text that does not have the expected form; `texto` is the text that was read. */
 export class ErroDeFormato extends Error {
   constructor(
     message: string,
-    readonly source: string,
+    readonly texto: string,
   ) {
     super(message);
     this.name = 'ErroDeFormato';
@@ -21,5 +21,13 @@ export class ErroDeResposta extends Error {
   ) {
     super(message);
     this.name = 'ErroDeResposta';
+  }
+}
+
+/** A reply whose body is larger than the client takes; it was not read to the end. */
+export class ErroDeTamanho extends Error {
+  constructor(readonly limite: number) {
+    super(`Reply larger than ${limite} bytes`);
+    this.name = 'ErroDeTamanho';
   }
 }

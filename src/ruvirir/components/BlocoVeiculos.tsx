@@ -1,9 +1,14 @@
 import React, { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { Carregando } from './AreaDeResultado';
+import { Carregando } from './Carregando';
 import { ALTURA_DO_TILE, MARGEM_DO_TILE, TileVeiculo } from './TileVeiculo';
-import { escolhaDoTile, type DadosDoTile, type Escolha, type OpcoesDosVeiculos } from './veiculos';
+import {
+  escolhaDoTile,
+  type DadosDoTile,
+  type Escolha,
+  type OpcoesDosVeiculos,
+} from '../logica/tiles';
 
 type Props = OpcoesDosVeiculos & {
   /** null while the vehicle area has no list to show: a spinner under the caption. */

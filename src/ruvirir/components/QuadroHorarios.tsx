@@ -13,8 +13,21 @@ import {
 
 import { ImagemFixa } from '../platform/ImagemFixa';
 import { TextoAjustavel } from './TextoAjustavel';
-import { linhasDoQuadro, type LinhaDoQuadro, type Partida, type Secao } from './horarios';
-import { AZUL, VERDE_ESCURO } from './tema';
+import {
+  linhasDoQuadro,
+  rotuloDaPartida,
+  type LinhaDoQuadro,
+  type Partida,
+  type Secao,
+} from '../logica/horarios';
+import {
+  cobre,
+  inicioDaLinha,
+  janelaDaVista,
+  primeiraJanela,
+  type Janela,
+} from '../logica/janelaDoQuadro';
+import { AZUL, VERDE_ESCURO } from '../logica/tema';
 
 const ONIBUS = require('../../../assets/onibus.png');
 
@@ -31,7 +44,6 @@ export const ALTURAS: Record<LinhaDoQuadro['tipo'], number> = {
 
 export const INSETO_ESQUERDO = 2;
 export const INSETO_DIREITO = 8;
-export const LINHAS_INICIAIS = 20;
 
 const CONTORNO = 2;
 const ICONE_DO_ROTULO = 40;
@@ -75,19 +87,9 @@ export function RotuloSecao({ texto, largura }: { texto: string; largura?: numbe
   );
 }
 
-export function criarLabel(texto: string, largura?: number) {
-  return <RotuloSecao texto={texto} largura={largura} />;
-}
-
 /** The card's upper or lower band; its colour is the outline's, so the caps close the outline. */
 export function TampaDoCartao({ posicao }: { posicao: 'topo' | 'base' }) {
   return <View style={posicao === 'topo' ? estilos.tampaTopo : estilos.tampaBase} />;
-}
-
-export function rotuloDaPartida({ horariosaida, descricao, detalhe }: Partida): string {
-  const partes = [`Horário: ${horariosaida}`, descricao];
-  if (detalhe !== '') partes.push(detalhe);
-  return partes.join(', ');
 }
 
 /**
@@ -142,17 +144,6 @@ export function TilePartida({ partida, largura }: { partida: Partida; largura?: 
   );
 }
 
-/** A whole card: top cap, the departure tiles in order, bottom cap, inside a rounded outline. */
-export function quadrorota(itens: readonly React.ReactNode[]) {
-  return (
-    <View style={estilos.cartao}>
-      <TampaDoCartao posicao="topo" />
-      {itens}
-      <TampaDoCartao posicao="base" />
-    </View>
-  );
-}
-
 // In the list a card is cut into rows, so each tile row draws its share of the outline.
 const LinhaDoQuadroHorarios = memo(function LinhaDoQuadroHorarios({
   linha,
@@ -178,36 +169,6 @@ const LinhaDoQuadroHorarios = memo(function LinhaDoQuadroHorarios({
   }
 });
 
-/** The first row that starts at or below `y`; the row count when none does. */
-function primeiraEmOuAbaixo(inicios: readonly number[], y: number): number {
-  let [baixo, alto] = [0, inicios.length];
-  while (baixo < alto) {
-    const meio = (baixo + alto) >> 1;
-    if (inicios[meio] < y) baixo = meio + 1;
-    else alto = meio;
-  }
-  return baixo;
-}
-
-/** The rows built, from `de` up to but not including `ate`. */
-export type Janela = { de: number; ate: number };
-
-/**
- * The rows to build for a view `altura` high scrolled to `y`, with `folga` views more above and
- * below: from the row holding the top edge to one past the row holding the bottom edge.
- */
-export function janelaDaVista(
-  inicios: readonly number[],
-  y: number,
-  altura: number,
-  folga: number,
-): Janela {
-  const topo = y - folga * altura;
-  const de = Math.max(0, primeiraEmOuAbaixo(inicios, topo + 1) - 1);
-  const ate = Math.min(inicios.length, primeiraEmOuAbaixo(inicios, y + altura * (1 + folga)) + 1);
-  return { de: Math.min(de, ate), ate };
-}
-
 // Views built beyond the visible one, each way, once the list has painted.
 const FOLGA = 1;
 
@@ -218,31 +179,6 @@ type Estado = {
   y: number;
   altura: number | undefined;
 };
-
-function primeiraJanela(inicios: readonly number[], y: number, altura?: number): Janela {
-  return altura === undefined
-    ? { de: 0, ate: Math.min(inicios.length, LINHAS_INICIAIS) }
-    : janelaDaVista(inicios, y, altura, 0);
-}
-
-/** Where row `i` starts; the row count gives the end of the last row. */
-function inicioDaLinha(inicios: readonly number[], total: number, i: number): number {
-  return i < inicios.length ? inicios[i] : total;
-}
-
-/** Whether the rows built reach half a view beyond the view at `y`, `altura` high, each way. */
-function cobre(
-  { de, ate }: Janela,
-  inicios: readonly number[],
-  total: number,
-  y: number,
-  altura: number,
-): boolean {
-  return (
-    inicioDaLinha(inicios, total, de) <= Math.max(0, y - altura / 2) &&
-    inicioDaLinha(inicios, total, ate) >= Math.min(total, y + 1.5 * altura)
-  );
-}
 
 type Props = {
   secoes: readonly Secao[];
@@ -397,12 +333,6 @@ const estilos = StyleSheet.create({
     backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  cartao: {
-    borderWidth: CONTORNO,
-    borderColor: VERDE_ESCURO,
-    borderRadius: 10,
-    overflow: 'hidden',
   },
   tampaTopo: {
     height: ALTURAS.topo,

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import { tamanhoQueCabe } from './ajuste';
+import { tamanhoQueCabe } from '../logica/ajuste';
 
 type Props = {
   texto: string;

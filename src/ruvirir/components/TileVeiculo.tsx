@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextoAjustavel } from './TextoAjustavel';
-import { AZUL_DO_TILE, mesmoTile, type DadosDoTile } from './veiculos';
+import { AZUL_DO_TILE, mesmoTile, type DadosDoTile } from '../logica/tiles';
 
 export const LARGURA_DO_TILE = 62;
 export const ALTURA_DO_TILE = 50;

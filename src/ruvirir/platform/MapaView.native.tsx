@@ -7,7 +7,7 @@ import type { CameraDoMapa, MarcadorDoMapa, PropsDoMapa } from './MapaView.types
 const SEM_FOLGAS = { cima: 0, baixo: 0, direita: 0 };
 
 function paraCamera(c: CameraDoMapa): Camera {
-  return { center: c.alvo, zoom: c.zoom, heading: c.bearing, pitch: c.tilt };
+  return { center: c.alvo, zoom: c.zoom, heading: c.rumo, pitch: c.inclinacao };
 }
 
 function MarcadorNativo({ marcador: m }: { marcador: MarcadorDoMapa }) {

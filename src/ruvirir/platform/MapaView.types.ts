@@ -2,8 +2,8 @@ import type { ImageSourcePropType } from 'react-native';
 
 export type Coordenada = { latitude: number; longitude: number };
 
-/** Where the map looks: bearing and tilt in degrees, as Google Maps takes them. */
-export type CameraDoMapa = { alvo: Coordenada; zoom: number; bearing: number; tilt: number };
+/** Where the map looks: `rumo` (bearing) and `inclinacao` (tilt) in degrees, as Google Maps takes them. */
+export type CameraDoMapa = { alvo: Coordenada; zoom: number; rumo: number; inclinacao: number };
 
 /** A point of the image as fractions of its size: (0, 0) top left, (1, 1) bottom right. */
 export type Ancora = { x: number; y: number };

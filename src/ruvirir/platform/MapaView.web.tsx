@@ -11,7 +11,20 @@ import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
 // Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this.
 const URL_DOS_TILES =
   process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const ATRIBUICAO = '© OpenStreetMap';
+
+/** The credit names what the tiles show: OpenStreetMap only for its own tiles. */
+function creditoDosTiles(url: string): string {
+  if (/^(?:https?:)?\/\/(?:[^/?#]*\.)?openstreetmap\.org(?::\d+)?\//i.test(url)) {
+    return '© OpenStreetMap';
+  }
+  const host = /^(?:https?:)?\/\/([^/?#:]+)/i.exec(url)?.[1];
+  // The development service draws its own town under /mapa-local/.
+  if (host === undefined || url.includes('/mapa-local/')) {
+    return 'Mapa de desenvolvimento Ruva Tobi';
+  }
+  return `Mapa: ${host}`;
+}
+const ATRIBUICAO = creditoDosTiles(URL_DOS_TILES);
 
 // Leaflet's own marker image does not resolve under Metro, so every marker gets one of ours; one
 // icon per image, so an unchanged marker keeps its element across refreshes.
@@ -116,7 +129,7 @@ function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: F
   return null;
 }
 
-/** Leaflet over OpenStreetMap tiles, created once; later renders only change its markers. */
+/** Leaflet over the configured tiles, created once; later renders only change its markers. */
 export const MapaView = React.memo(function MapaView({
   cameraInicial,
   marcadores,

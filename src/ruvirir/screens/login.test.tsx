@@ -1,26 +1,22 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
+import {
+  esperas,
+  montarPilha,
+  novoProcessoDoApp,
+  type ProcessoDoApp,
+} from '../../../jest/processo';
 import {
   iniciarServidorGravador,
   type RespostaPlanejada,
   type ServidorGravador,
 } from '../../../jest/servidor-gravador';
-import type { Rotas } from './rotas';
 
 // Each test loads the app afresh (module-level fields, store connection, database folder), so
 // React, Testing Library and navigation are loaded from the same fresh registry as the screen.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
-type Processo = {
+type Processo = ProcessoDoApp & {
   React: typeof import('react');
-  rn: typeof import('react-native');
-  rtl: typeof import('@testing-library/react-native');
-  nav: typeof import('@react-navigation/native');
-  pilha: typeof import('@react-navigation/native-stack');
   login: typeof import('./login');
-  store: typeof import('../models/passageiro');
 };
 
 const MENSAGEM_NOME = 'Por favor informe o seu nome completo.';
@@ -40,43 +36,30 @@ let servidor: ServidorGravador;
 let p: Processo;
 
 function novoProcesso(): Processo {
-  jest.resetModules();
-  process.env.RUVA_DB_DIR = mkdtempSync(join(tmpdir(), 'ruva-login-'));
-  process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
-  return {
+  return novoProcessoDoApp(servidor.url, 'ruva-login-', () => ({
     React: require('react'),
-    rn: require('react-native'),
-    rtl: require('@testing-library/react-native'),
-    nav: require('@react-navigation/native'),
-    pilha: require('@react-navigation/native-stack'),
     login: require('./login'),
-    store: require('../models/passageiro'),
-  };
+  }));
 }
 
 /** Login at the bottom of a stack whose next screen greets the passenger the store holds. */
 function montar() {
-  const { React, rn, rtl, nav, pilha, login, store } = p;
-  const Pilha = pilha.createNativeStackNavigator<Rotas>();
+  const { React, rn, login, banco } = p;
 
   function TelaPassageiro() {
     const [nome, setNome] = React.useState<string | null>(null);
     React.useEffect(() => {
-      void store.getPassageiros().then((linhas) => setNome(linhas[0]?.nome ?? '(nenhum)'));
+      void banco.getPassageiros().then((linhas) => setNome(linhas[0]?.nome ?? '(nenhum)'));
     }, []);
     return nome === null ? null : <rn.Text>{`Olá ${nome}`}</rn.Text>;
   }
 
-  const ref = nav.createNavigationContainerRef<Rotas>();
-  rtl.render(
-    <nav.NavigationContainer ref={ref}>
-      <Pilha.Navigator screenOptions={{ headerShown: false }}>
-        <Pilha.Screen name="Login" component={login.Login} />
-        <Pilha.Screen name="TelaPassageiro" component={TelaPassageiro} />
-      </Pilha.Navigator>
-    </nav.NavigationContainer>,
-  );
-  return { screen: rtl.screen, telas: () => ref.getRootState()?.routes.map((r) => r.name) };
+  const ref = montarPilha(p, {
+    Login: login.Login,
+    TelaPassageiro,
+    TelaEtinerario: () => null,
+  });
+  return { screen: p.rtl.screen, telas: () => ref.getRootState()?.routes.map((r) => r.name) };
 }
 
 const campo = (rotulo: string) => p.rtl.screen.getByLabelText(rotulo);
@@ -95,21 +78,16 @@ function escolherPcd(item: string) {
   fireEvent.press(screen.getByRole('menuitem', { name: item }));
 }
 
+const { girar } = esperas(() => p.rtl, { limiteMs: 10_000 });
+
 /** Lets the first read of the store finish, so it cannot overwrite what a test types. */
-async function esperarLeituraInicial() {
-  await p.rtl.act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
-}
+const esperarLeituraInicial = () => girar(50);
 
 /** For things that must not happen: gives them time to happen. */
-const pausa = (ms: number) =>
-  p.rtl.act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
+const pausa = (ms: number) => girar(ms);
 
 async function guardados() {
-  return (await p.store.getPassageiros()).map(({ nome, telefone, rota }) => ({
+  return (await p.banco.getPassageiros()).map(({ nome, telefone, rota }) => ({
     nome,
     telefone,
     rota,
@@ -143,8 +121,8 @@ describe('validation', () => {
   });
 
   test('a stored passenger fills name and telephone, and only the date is then missing', async () => {
-    await p.store.abreBanco('ambas');
-    await p.store.insertPassageiro(new p.store.Passageiro(1, 'João Lima', '(69) 91234-5678', ''));
+    await p.banco.abreBanco('ambas');
+    await p.banco.insertPassageiro(new p.banco.Passageiro(1, 'João Lima', '(69) 91234-5678', ''));
     const { screen } = montar();
     expect(await screen.findByDisplayValue('João Lima', {}, { timeout: 10000 })).toBeTruthy();
     expect(campo('Telefone').props.value).toBe('(69) 91234-5678');
@@ -158,8 +136,8 @@ describe('validation', () => {
   });
 
   test('the stored passenger, read after typing began, replaces what was typed', async () => {
-    await p.store.abreBanco('ambas');
-    await p.store.insertPassageiro(new p.store.Passageiro(1, 'João Lima', '(69) 91234-5678', ''));
+    await p.banco.abreBanco('ambas');
+    await p.banco.insertPassageiro(new p.banco.Passageiro(1, 'João Lima', '(69) 91234-5678', ''));
     const { screen } = montar();
     // Typed before the store's first read has had a chance to finish.
     preencher('Maria', '69955554444', '01021990');

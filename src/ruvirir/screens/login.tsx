@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -13,12 +13,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconeMaterial } from '../components/IconeMaterial';
-import { chaveDaApi, lerJsonDaResposta, Network, urlBaseDaApi } from '../api/api';
+import { redeConfigurada } from '../api/api';
+import { enviarCadastro } from '../api/cadastro';
+import { AbaDoLogo, ALTURA_DA_PILULA } from '../components/AbaDoLogo';
 import { FaixaDecorativa } from '../components/FaixaDecorativa';
+import { IconeMaterial } from '../components/IconeMaterial';
 import { ListaSuspensa } from '../components/ListaSuspensa';
-import { ALTURA_DA_PILULA, AbaDoLogo, SeloDoBrasao } from '../components/Marcas';
-import { Mascara } from '../components/mascara';
+import { SeloDoBrasao } from '../components/SeloDoBrasao';
+import { TextoAjustavel } from '../components/TextoAjustavel';
+import { useLoja } from '../estado/loja';
+import { formularioDoLogin, passageiroDoLogin, type FormularioDoLogin } from '../estado/telas';
+import { Mascara } from '../logica/mascara';
 import {
   AZUL,
   CINZA,
@@ -27,32 +32,16 @@ import {
   VERDE_DE_FUNDO,
   VERDE_ESCURO,
   VERMELHO,
-} from '../components/tema';
-import { TextoAjustavel } from '../components/TextoAjustavel';
+} from '../logica/tema';
 import { getPassageiros, insertPassageiro, Passageiro } from '../models/passageiro';
-import type { NavegacaoDoLogin } from './rotas';
+import type { NavegacaoDoLogin } from './navegacao';
 
 const brasao = require('../../../assets/brasao.jpg') as number;
 
-// Module-level on purpose: the login screen stays at the bottom of the stack and its fields keep
-// their text (and the drop-down its choice) while the map screen covers it.
 export const listaPcD = ['Não', 'Sim'] as const;
-let pcdEscolhido: string = 'Não';
-
-type Campo = { texto: string };
-const nome: Campo = { texto: '' };
-const telefone: Campo = { texto: '' };
-const datanascimento: Campo = { texto: '' };
 
 export const maskTelefone = new Mascara('(##) #####-####');
 export const maskData = new Mascara('##/##/####');
-
-// Read once per run: the first login shows before the stack has loaded and is made again at its
-// bottom when it opens, and that copy must keep what the passenger typed.
-let passageiroLido = false;
-
-let nomeSalvo = '';
-let telefoneSalvo = '';
 
 const MENSAGENS = {
   nome: 'Por favor informe o seu nome completo.',
@@ -63,14 +52,12 @@ const MENSAGENS = {
 type NomeDoCampo = keyof typeof MENSAGENS;
 type ErrosDoFormulario = Partial<Record<NomeDoCampo, string>>;
 
-const CAMPOS: Record<NomeDoCampo, Campo> = { nome, telefone, datanascimento };
-
 // What "Entrar" validates with: every empty field fails at once. No trimming, spaces count.
 const _formKey = {
-  validar(): ErrosDoFormulario {
+  validar(campos: FormularioDoLogin): ErrosDoFormulario {
     const erros: ErrosDoFormulario = {};
-    for (const campo of Object.keys(CAMPOS) as NomeDoCampo[]) {
-      if (CAMPOS[campo].texto === '') erros[campo] = MENSAGENS[campo];
+    for (const campo of Object.keys(MENSAGENS) as NomeDoCampo[]) {
+      if (campos[campo] === '') erros[campo] = MENSAGENS[campo];
     }
     return erros;
   },
@@ -85,9 +72,11 @@ export function buildDropDownPcd(item: string) {
   );
 }
 
-// The screen's state (_LoginState): redraws, validation messages and the submission in flight.
+// The screen's state (_LoginState): validation messages and the submission in flight. The
+// fields and the choice are module-level (estado/telas): the login screen stays at the bottom of
+// the stack and keeps them while the map screen covers it.
 function useLoginState(navigation: NavegacaoDoLogin) {
-  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const campos = useLoja(formularioDoLogin);
   const [erros, setErros] = useState<ErrosDoFormulario>({});
   const montado = useRef(true);
   const enviando = useRef(false);
@@ -99,17 +88,20 @@ function useLoginState(navigation: NavegacaoDoLogin) {
       // A store that fails to read leaves the fields as they are.
       const linhas = await getPassageiros('passageiros').catch(() => null);
       if (!linhas || linhas.length === 0) return;
-      nomeSalvo = linhas[0].nome ?? '';
-      telefoneSalvo = linhas[0].telefone ?? '';
+      const nomeSalvo = linhas[0].nome ?? '';
+      const telefoneSalvo = linhas[0].telefone ?? '';
+      passageiroDoLogin.mudar({ lido: true, nomeSalvo, telefoneSalvo });
       if (!montado.current) return;
-      nome.texto = nomeSalvo;
-      telefone.texto = telefoneSalvo;
-      datanascimento.texto = '';
-      redesenhar();
+      formularioDoLogin.mudar((f) => ({
+        ...f,
+        nome: nomeSalvo,
+        telefone: telefoneSalvo,
+        datanascimento: '',
+      }));
     }
 
-    if (!passageiroLido) {
-      passageiroLido = true;
+    if (!passageiroDoLogin.ler().lido) {
+      passageiroDoLogin.mudar((p) => ({ ...p, lido: true }));
       void pegaPassageiro();
     }
     return () => {
@@ -117,41 +109,31 @@ function useLoginState(navigation: NavegacaoDoLogin) {
     };
   }, []);
 
-  const mudar = (campo: Campo, texto: string) => {
-    campo.texto = texto;
-    redesenhar();
-  };
+  const mudar = (campo: NomeDoCampo, texto: string) =>
+    formularioDoLogin.mudar((f) => ({ ...f, [campo]: texto }));
 
-  const escolherPcd = (item: string) => {
-    pcdEscolhido = item;
-    redesenhar();
-  };
+  const escolherPcd = (item: string) =>
+    formularioDoLogin.mudar((f) => ({ ...f, pcdEscolhido: item }));
 
   const entrar = async () => {
     // A second press while the first is on its way would register twice and push twice.
     if (enviando.current) return;
     enviando.current = true;
     try {
-      const falhas = _formKey.validar();
+      const enviados = formularioDoLogin.ler();
+      const falhas = _formKey.validar(enviados);
       setErros(falhas);
       if (Object.keys(falhas).length > 0) return;
 
-      const corpo = {
-        chave: chaveDaApi(),
-        nome: nome.texto,
-        telefone: telefone.texto,
-        datanascimento: datanascimento.texto,
-        motivoviagem: 'selectedMotivoviagem',
-        pcd: pcdEscolhido,
-        rota: '',
-      };
-      const rede = new Network();
-      rede.urlBase = urlBaseDaApi();
-      const resposta = await rede.authData(corpo, '/inserirpassageiro');
-      // Only whether the body is JSON matters; the status is not looked at.
-      await lerJsonDaResposta(resposta);
+      await enviarCadastro(redeConfigurada(), {
+        nome: enviados.nome,
+        telefone: enviados.telefone,
+        datanascimento: enviados.datanascimento,
+        pcd: enviados.pcdEscolhido,
+      });
       // Read now, not before the request: edits made while waiting are what gets stored.
-      await insertPassageiro(new Passageiro(1, nome.texto, telefone.texto, ''));
+      const { nome, telefone } = formularioDoLogin.ler();
+      await insertPassageiro(new Passageiro(1, nome, telefone, ''));
       if (montado.current) navigation.push('TelaPassageiro');
     } catch {
       // No message on failure: the passenger simply presses "Entrar" again.
@@ -160,11 +142,11 @@ function useLoginState(navigation: NavegacaoDoLogin) {
     }
   };
 
-  return { erros, mudar, escolherPcd, entrar };
+  return { campos, erros, mudar, escolherPcd, entrar };
 }
 
 export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
-  const { erros, mudar, escolherPcd, entrar } = useLoginState(navigation);
+  const { campos, erros, mudar, escolherPcd, entrar } = useLoginState(navigation);
   const { width } = useWindowDimensions();
   const margens = useSafeAreaInsets();
 
@@ -226,24 +208,24 @@ export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
             >
               <CampoContornado
                 rotulo="Nome Completo"
-                valor={nome.texto}
-                aoMudar={(texto) => mudar(nome, texto)}
+                valor={campos.nome}
+                aoMudar={(texto) => mudar('nome', texto)}
                 erro={erros.nome}
                 autoComplete="name"
                 autoCapitalize="words"
               />
               <CampoContornado
                 rotulo="Telefone"
-                valor={telefone.texto}
-                aoMudar={(texto) => mudar(telefone, maskTelefone.formatar(texto))}
+                valor={campos.telefone}
+                aoMudar={(texto) => mudar('telefone', maskTelefone.formatar(texto))}
                 erro={erros.telefone}
                 keyboardType="number-pad"
                 autoComplete="tel"
               />
               <CampoContornado
                 rotulo="Data de Nascimento"
-                valor={datanascimento.texto}
-                aoMudar={(texto) => mudar(datanascimento, maskData.formatar(texto))}
+                valor={campos.datanascimento}
+                aoMudar={(texto) => mudar('datanascimento', maskData.formatar(texto))}
                 erro={erros.datanascimento}
                 keyboardType="numeric"
               />
@@ -252,7 +234,7 @@ export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
                 <Text style={estilos.legendaPcd}>Pcd?</Text>
                 <ListaSuspensa
                   itens={listaPcD}
-                  valor={pcdEscolhido}
+                  valor={campos.pcdEscolhido}
                   aoEscolher={escolherPcd}
                   construirItem={buildDropDownPcd}
                   dica="Pcd?"

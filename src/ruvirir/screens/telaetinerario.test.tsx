@@ -11,7 +11,7 @@ import {
   type RespostaPlanejada,
   type ServidorGravador,
 } from '../../../jest/servidor-gravador';
-import type { Rotas } from './rotas';
+import type { TelasDaPilha } from './navegacao';
 
 // The process cannot really end inside a test.
 jest.mock('../platform/sair', () => ({ sairDoApp: jest.fn() }));
@@ -82,7 +82,7 @@ function novoProcesso(): Processo {
   }));
 }
 
-const PASSAGEIRO: Rotas['TelaEtinerario'] = {
+const PASSAGEIRO: TelasDaPilha['TelaEtinerario'] = {
   nomePassageiro: 'Ana Souza',
   telefonePassageiro: '(69) 98765-4321',
 };
@@ -332,14 +332,14 @@ describe('the passenger', () => {
   });
 
   test('the forget-me tab deletes the stored passenger and ends the app', async () => {
-    await p.store.getPassageiros('ambas');
-    await p.store.insertPassageiro(new p.store.Passageiro(1, 'Ana Souza', '69987654321', ROTA_01));
+    await p.banco.getPassageiros('ambas');
+    await p.banco.insertPassageiro(new p.banco.Passageiro(1, 'Ana Souza', '69987654321', ROTA_01));
     await abrirHorarios();
     p.rtl.fireEvent.press(
       tela().getByRole('button', { name: 'Esquecer usuário: apagar meus dados e sair' }),
     );
     await ate('the exit', () => p.sair.sairDoApp.mock.calls.length === 1);
-    await expect(p.store.getPassageiros()).resolves.toEqual([]);
+    await expect(p.banco.getPassageiros()).resolves.toEqual([]);
   });
 });
 
@@ -384,48 +384,48 @@ describe('the layout', () => {
       name: 'a narrow phone',
       W: 360,
       H: 640,
-      esperado: { inset: 0, modoDaImagem: 'stretch', larguraDoConteudo: 288, larguraDoQuadro: 288 },
+      esperado: { recuo: 0, modoDaImagem: 'stretch', larguraDoConteudo: 288, larguraDoQuadro: 288 },
     },
     {
       name: 'exactly 500 wide',
       W: 500,
       H: 800,
-      esperado: { inset: 0, modoDaImagem: 'stretch', larguraDoConteudo: 400, larguraDoQuadro: 400 },
+      esperado: { recuo: 0, modoDaImagem: 'stretch', larguraDoConteudo: 400, larguraDoQuadro: 400 },
     },
     {
       name: 'a wide window',
       W: 600,
       H: 800,
       esperado: {
-        inset: 50,
+        recuo: 50,
         modoDaImagem: 'contain',
         larguraDoConteudo: 480,
         larguraDoQuadro: 428,
       },
     },
   ])('$name: the timetable area', ({ W, H, esperado }) => {
-    expect(p.tela.layoutDoQuadro(W, H)).toEqual({ topo: 100, altura: H - 100, ...esperado });
+    expect(p.tela.lugarDoQuadro(W, H)).toEqual({ topo: 100, altura: H - 100, ...esperado });
   });
 
   test('a window shorter than the area’s top leaves it no height', () => {
-    expect(p.tela.layoutDoQuadro(640, 80).altura).toBe(0);
+    expect(p.tela.lugarDoQuadro(640, 80).altura).toBe(0);
   });
 
   test.each([
     {
       name: 'at 360 fills the area, image stretched',
       W: 360,
-      inset: 0,
+      recuo: 0,
       modo: 'stretch',
       quadro: 288,
     },
-    { name: 'at 600 is inset, image whole', W: 600, inset: 50, modo: 'contain', quadro: 428 },
-  ])('the timetable $name', async ({ W, inset, modo, quadro }) => {
+    { name: 'at 600 is inset, image whole', W: 600, recuo: 50, modo: 'contain', quadro: 428 },
+  ])('the timetable $name', async ({ W, recuo, modo, quadro }) => {
     p.rn.Dimensions.set({ window: { width: W, height: 800, scale: 2, fontScale: 1 } });
     await abrirHorarios();
     expect(tela().getByTestId('conteudo-dos-horarios')).toHaveStyle({
-      paddingLeft: inset,
-      paddingRight: inset,
+      paddingLeft: recuo,
+      paddingRight: recuo,
     });
     expect(tela().getByTestId('fundo-dos-horarios').props.resizeMode).toBe(modo);
     expect(tela().getByLabelText('Quadro de horários')).toHaveStyle({ width: quadro });

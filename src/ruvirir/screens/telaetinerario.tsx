@@ -2,29 +2,27 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AbaDoLogo } from '../components/AbaDoLogo';
+import { AbaEsquecer } from '../components/AbaEsquecer';
+import { AbaVerde } from '../components/AbaVerde';
 import { AreaDeResultado } from '../components/AreaDeResultado';
-import { esquecePassageiro } from '../components/esquecer';
+import { CartaoRotaEscolhida } from '../components/CartaoRotaEscolhida';
+import { ColunaLateral } from '../components/ColunaLateral';
 import { LARGURA_DA_FAIXA } from '../components/FaixaDecorativa';
 import { Gaveta } from '../components/Gaveta';
-import { carregarHorarios, type Secao } from '../components/horarios';
-import { AbaDoLogo, SeloDoBrasao } from '../components/Marcas';
-import {
-  AbaEsquecer,
-  AbaVerde,
-  CartaoRotaEscolhida,
-  ColunaLateral,
-  PainelRotas,
-} from '../components/Pecas';
+import { PainelRotas } from '../components/PainelRotas';
 import { QuadroHorarios } from '../components/QuadroHorarios';
-import { VERDE_ESCURO } from '../components/tema';
+import { SeloDoBrasao } from '../components/SeloDoBrasao';
 import { TextoAjustavel } from '../components/TextoAjustavel';
-import { useResultado } from '../components/useResultado';
-import { getVeiculos, mesmosTiles, type DadosDoTile, type Escolha } from '../components/veiculos';
-import type { PropsDaTela } from './rotas';
-
-// For the whole run and every opening of this screen; the map screen keeps a pair of its own.
-let rotaEscolhida = 'Rota 01 - Varzelim x Aguarim x Varzelim';
-let placaEscolhida = 'RSY-1D66';
+import { esquecePassageiro } from '../estado/esquecer';
+import { useLoja } from '../estado/loja';
+import { escolhaDosHorarios } from '../estado/telas';
+import { useResultado } from '../estado/useResultado';
+import type { Secao } from '../logica/horarios';
+import { VERDE_ESCURO } from '../logica/tema';
+import { mesmosTiles, type DadosDoTile, type Escolha } from '../logica/tiles';
+import { getVeiculos, pegarotas } from './carregamentos';
+import type { PropsDaTela } from './navegacao';
 
 // The main area leaves this much of the width to the side column (exactly its width at 360).
 const RESERVA_DA_COLUNA = 72;
@@ -36,27 +34,29 @@ const brasao = require('../../../assets/brasao.png');
 const fundoDosHorarios = require('../../../assets/rotas.jpg');
 const qrCode = require('../../../assets/mobiurb/qrcodetobi.png');
 
-export type LayoutDoQuadro = {
+const esquecer = () => void esquecePassageiro();
+
+export type LugarDoQuadro = {
   topo: number;
   altura: number;
   /** Left and right, each. */
-  inset: number;
+  recuo: number;
   modoDaImagem: 'contain' | 'stretch';
   larguraDoConteudo: number;
-  /** What the timetable gets: the content's width, within what the inset leaves of the area. */
+  /** What the timetable gets: the content's width, within what the insets leave of the area. */
   larguraDoQuadro: number;
 };
 
 /** Where the timetable area goes in the main area, for a window of W × H. */
-export function layoutDoQuadro(W: number, H: number): LayoutDoQuadro {
+export function lugarDoQuadro(W: number, H: number): LugarDoQuadro {
   const largo = W > LARGURA_MAXIMA_DO_QUADRO;
-  const inset = largo ? (W - LARGURA_MAXIMA_DO_QUADRO) / 2 : 0;
+  const recuo = largo ? (W - LARGURA_MAXIMA_DO_QUADRO) / 2 : 0;
   const larguraDoConteudo = W * 0.8;
-  const livre = Math.max(0, W - RESERVA_DA_COLUNA - 2 * inset);
+  const livre = Math.max(0, W - RESERVA_DA_COLUNA - 2 * recuo);
   return {
     topo: TOPO_DO_QUADRO,
     altura: Math.max(0, H - TOPO_DO_QUADRO),
-    inset,
+    recuo,
     modoDaImagem: largo ? 'contain' : 'stretch',
     larguraDoConteudo,
     larguraDoQuadro: Math.min(larguraDoConteudo, livre),
@@ -68,6 +68,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
   const { nomePassageiro, telefonePassageiro } = route.params;
   const { width: W, height: H } = useWindowDimensions();
   const margens = useSafeAreaInsets();
+  const { rotaEscolhida } = useLoja(escolhaDosHorarios);
   const [redesenhos, setRedesenhos] = useState(0);
   const veiculos = useResultado<DadosDoTile[]>(mesmosTiles);
   const horarios = useResultado<Secao[]>();
@@ -77,16 +78,17 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
   const { carregar: carregarVeiculos } = veiculos;
   const { carregar: carregarQuadro } = horarios;
   useEffect(() => {
-    void carregarVeiculos(() => getVeiculos(() => placaEscolhida, { registrar: true }));
+    void carregarVeiculos(() =>
+      getVeiculos(() => escolhaDosHorarios.ler().placaEscolhida, { registrar: true }),
+    );
     // The route as it is now: a choice made while the reply is out starts its own load.
-    const rota = rotaEscolhida;
-    void carregarQuadro(() => carregarHorarios(rota));
+    const rota = escolhaDosHorarios.ler().rotaEscolhida;
+    void carregarQuadro(() => pegarotas(rota));
   }, [redesenhos, W, H, carregarVeiculos, carregarQuadro]);
 
   const aoEscolher = useCallback(
     (escolha: Escolha) => {
-      rotaEscolhida = escolha.rotaEscolhida;
-      placaEscolhida = escolha.placaEscolhida;
+      escolhaDosHorarios.mudar(escolha);
       redesenhar();
     },
     [redesenhar],
@@ -107,7 +109,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
   // Square, as wide as the column inside its padding and stripe: a percentage or aspect ratio
   // alone lets the web layout squeeze the image out of shape.
   const ladoDoQr = Math.max(0, Math.floor(larguraLateral - LARGURA_DA_FAIXA - 4));
-  const quadro = layoutDoQuadro(W, H);
+  const quadro = lugarDoQuadro(W, H);
 
   return (
     <Gaveta aoEsquecer={esquecePassageiro}>
@@ -132,7 +134,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
             />
           </View>
 
-          <AbaEsquecer rotulo="Esquecer usuário: apagar meus dados e sair" />
+          <AbaEsquecer rotulo="Esquecer usuário: apagar meus dados e sair" aoTocar={esquecer} />
           <AbaVerde
             rotulo="Voltar ao mapa"
             aoTocar={voltar}
@@ -171,7 +173,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
           >
             <View
               testID="conteudo-dos-horarios"
-              style={[estilos.conteudo, { paddingLeft: quadro.inset, paddingRight: quadro.inset }]}
+              style={[estilos.conteudo, { paddingLeft: quadro.recuo, paddingRight: quadro.recuo }]}
             >
               <View style={[estilos.quadro, { width: quadro.larguraDoQuadro }]}>
                 <AreaDeResultado resultado={horarios}>

@@ -14,7 +14,7 @@ import {
   type RespostaPlanejada,
   type ServidorGravador,
 } from '../../../jest/servidor-gravador';
-import type { Rotas } from './rotas';
+import type { TelasDaPilha } from './navegacao';
 
 // The process cannot really end inside a test.
 jest.mock('../platform/sair', () => ({ sairDoApp: jest.fn() }));
@@ -88,7 +88,7 @@ function novoProcesso(): Processo {
 /** The map screen over a stand-in login, with a routes screen that shows what it was given. */
 function montar() {
   const { rn, telaDoMapa } = p;
-  function Horarios({ route }: { route: { params: Rotas['TelaEtinerario'] } }) {
+  function Horarios({ route }: { route: { params: TelasDaPilha['TelaEtinerario'] } }) {
     return (
       <rn.Text>{`Horários de ${route.params.nomePassageiro} ${route.params.telefonePassageiro}`}</rn.Text>
     );
@@ -137,8 +137,8 @@ async function abrirMapa() {
 
 /** Creates the store's file and keeps a passenger in it, as the login screen does. */
 async function guardarPassageiro(nome: string, telefone: string) {
-  await p.store.getPassageiros('ambas');
-  await p.store.insertPassageiro(new p.store.Passageiro(1, nome, telefone, ROTA_01));
+  await p.banco.getPassageiros('ambas');
+  await p.banco.insertPassageiro(new p.banco.Passageiro(1, nome, telefone, ROTA_01));
 }
 
 beforeEach(async () => {
@@ -366,7 +366,7 @@ describe('the passenger', () => {
     await abrirMapa();
     p.rtl.fireEvent.press(tela().getByRole('button', { name: 'Esquecer Usuário' }));
     await ate('the exit', () => p.sair.sairDoApp.mock.calls.length === 1);
-    await expect(p.store.getPassageiros()).resolves.toEqual([]);
+    await expect(p.banco.getPassageiros()).resolves.toEqual([]);
   });
 
   test('the drawer forgets at once too', async () => {
@@ -377,13 +377,13 @@ describe('the passenger', () => {
     });
     p.rtl.fireEvent.press(tela().getByRole('button', { name: 'Esquecer-me e Sair.' }));
     await ate('the exit', () => p.sair.sairDoApp.mock.calls.length === 1);
-    await expect(p.store.getPassageiros()).resolves.toEqual([]);
+    await expect(p.banco.getPassageiros()).resolves.toEqual([]);
   });
 
   test('when the delete fails, the app keeps running', async () => {
     await guardarPassageiro('Ana Souza', '69987654321');
     await abrirMapa();
-    const externo = new Database(join(p.pasta, p.store.NOME_DO_ARQUIVO));
+    const externo = new Database(join(p.pasta, p.banco.NOME_DO_ARQUIVO));
     externo.exec('DROP TABLE passageiros');
     externo.close();
     p.rtl.fireEvent.press(tela().getByRole('button', { name: 'Esquecer Usuário' }));

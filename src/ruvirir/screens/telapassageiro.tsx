@@ -2,23 +2,23 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { valorMostrado } from '../components/AreaDeResultado';
-import { esquecePassageiro } from '../components/esquecer';
+import { AbaDoLogo } from '../components/AbaDoLogo';
+import { AbaEsquecer } from '../components/AbaEsquecer';
+import { AbaVerde } from '../components/AbaVerde';
+import { CartaoRotaEscolhida } from '../components/CartaoRotaEscolhida';
+import { ColunaLateral } from '../components/ColunaLateral';
 import { Gaveta } from '../components/Gaveta';
-import { cameraDosMarcadores, generateMarkers, mesmosMarcadores } from '../components/marcadores';
-import { AbaDoLogo, SeloDoBrasao } from '../components/Marcas';
-import {
-  AbaEsquecer,
-  AbaVerde,
-  CartaoRotaEscolhida,
-  ColunaLateral,
-  PainelRotas,
-} from '../components/Pecas';
-import { textoDoRelogio } from '../components/relogio';
-import { VERDE_ESCURO } from '../components/tema';
+import { PainelRotas } from '../components/PainelRotas';
+import { SeloDoBrasao } from '../components/SeloDoBrasao';
 import { TextoAjustavel } from '../components/TextoAjustavel';
-import { useResultado } from '../components/useResultado';
-import { getVeiculos, mesmosTiles, type DadosDoTile, type Escolha } from '../components/veiculos';
+import { esquecePassageiro } from '../estado/esquecer';
+import { useLoja } from '../estado/loja';
+import { textosDoMapa } from '../estado/telas';
+import { useResultado, valorMostrado } from '../estado/useResultado';
+import { cameraDosMarcadores, mesmosMarcadores, ZOOM_DO_MAPA } from '../logica/marcadores';
+import { textoDoRelogio } from '../logica/relogio';
+import { VERDE_ESCURO } from '../logica/tema';
+import { ESCOLHA_INICIAL, mesmosTiles, type DadosDoTile, type Escolha } from '../logica/tiles';
 import { getPassageiros } from '../models/passageiro';
 import { escolherImagemDaGaleria, type ArquivoEscolhido } from '../platform/galeria';
 import { MapaView } from '../platform/MapaView';
@@ -28,23 +28,17 @@ import type {
   MarcadorDoMapa,
   TipoDeMapa,
 } from '../platform/MapaView.types';
-import type { PropsDaTela } from './rotas';
-
-// Shared by every map screen for the whole run, as the routes screen reads them too.
-let nomePassageiro = '';
-let telefonePassageiro = '';
-let dataHora = '';
+import { generateMarkers, getVeiculos } from './carregamentos';
+import type { PropsDaTela } from './navegacao';
 
 const _kGooglePlex: CameraDoMapa = {
   alvo: { latitude: -11.42308, longitude: -61.4502 },
-  zoom: 16.5,
-  bearing: 0,
-  tilt: 0,
+  zoom: ZOOM_DO_MAPA,
+  rumo: 0,
+  inclinacao: 0,
 };
 const _currentMapType: TipoDeMapa = 'standard';
 
-export const ROTA_INICIAL = 'Rota 01 - Varzelim x Aguarim x Varzelim';
-export const PLACA_INICIAL = 'RSY-1D66';
 export const INTERVALO_MS = 5000;
 // The map panel leaves this much of the width to the side panel (exactly its width at 360).
 const RESERVA_DO_PAINEL = 72;
@@ -56,6 +50,8 @@ const ALTURA_DO_LOGO = 56;
 const SEM_MARCADORES: MarcadorDoMapa[] = [];
 
 const brasao = require('../../../assets/brasao.jpg');
+
+const esquecer = () => void esquecePassageiro();
 
 type Espera<T> = { promessa: Promise<T>; cumprir: (valor: T) => void };
 
@@ -71,10 +67,8 @@ function novaEspera<T>(): Espera<T> {
 export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
   const { width: W, height: H } = useWindowDimensions();
   const margens = useSafeAreaInsets();
-  const [escolha, setEscolha] = useState<Escolha>({
-    rotaEscolhida: ROTA_INICIAL,
-    placaEscolhida: PLACA_INICIAL,
-  });
+  const { nomePassageiro, telefonePassageiro, dataHora } = useLoja(textosDoMapa);
+  const [escolha, setEscolha] = useState<Escolha>(ESCOLHA_INICIAL);
   const [redesenhos, setRedesenhos] = useState(0);
   const veiculos = useResultado<DadosDoTile[]>(mesmosTiles);
   const marcadores = useResultado<MarcadorDoMapa[]>(mesmosMarcadores);
@@ -103,8 +97,11 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
     try {
       const linhas = await getPassageiros();
       if (linhas.length === 0) return;
-      nomePassageiro = linhas[0].nome ?? '';
-      telefonePassageiro = linhas[0].telefone ?? '';
+      textosDoMapa.mudar((t) => ({
+        ...t,
+        nomePassageiro: linhas[0].nome ?? '',
+        telefonePassageiro: linhas[0].telefone ?? '',
+      }));
       redesenhar();
     } catch {
       // Without a stored passenger the panel just greets no one.
@@ -112,7 +109,7 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
   }, [redesenhar]);
 
   const tique = useCallback(() => {
-    dataHora = textoDoRelogio(new Date());
+    textosDoMapa.mudar((t) => ({ ...t, dataHora: textoDoRelogio(new Date()) }));
     redesenhar();
   }, [redesenhar]);
 
@@ -210,10 +207,10 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
     [_controller],
   );
 
-  const verHorarios = useCallback(
-    () => navigation.push('TelaEtinerario', { nomePassageiro, telefonePassageiro }),
-    [navigation],
-  );
+  const verHorarios = useCallback(() => {
+    const { nomePassageiro, telefonePassageiro } = textosDoMapa.ler();
+    navigation.push('TelaEtinerario', { nomePassageiro, telefonePassageiro });
+  }, [navigation]);
 
   const noMapa = valorMostrado(marcadores) ?? SEM_MARCADORES;
   const larguraLateral = W * 0.2;
@@ -260,6 +257,7 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
           <AbaEsquecer
             rotulo="Esquecer Usuário"
             dica="Apaga os seus dados deste aparelho e fecha o aplicativo"
+            aoTocar={esquecer}
           />
           <AbaVerde
             rotulo="Veja os Horários"

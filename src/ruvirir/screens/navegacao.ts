@@ -4,13 +4,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export const TITULO = 'Ruva Tobi';
 
 /** The screens of the navigation stack and what each is made with. */
-export type Rotas = {
+export type TelasDaPilha = {
   Login: undefined;
   TelaPassageiro: undefined;
   TelaEtinerario: { nomePassageiro: string; telefonePassageiro: string };
 };
 
-export type PropsDaTela<T extends keyof Rotas> = NativeStackScreenProps<Rotas, T>;
+export type PropsDaTela<T extends keyof TelasDaPilha> = NativeStackScreenProps<TelasDaPilha, T>;
 
 /**
  * What the login screen asks of navigation. The app's first login shows before the stack has

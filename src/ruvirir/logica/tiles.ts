@@ -1,10 +1,7 @@
-import { chaveDaApi, lerJsonDaResposta, Network, urlBaseDaApi } from '../api/api';
-import { ErroDeResposta } from '../api/erros';
-import { ehObjeto, membroProprio, tipoJson } from '../api/json';
 import { textoDoValor } from '../api/valor';
+import type { Veiculo } from '../api/veiculos';
 import { AZUL } from './tema';
 
-export const CAMINHO_DOS_VEICULOS = '/pegaveiculosteste';
 export const AZUL_DO_TILE = AZUL;
 
 export type Moldura = { cor: string; largura: number };
@@ -27,28 +24,23 @@ export type DadosDoTile = {
 
 export type Escolha = { rotaEscolhida: string; placaEscolhida: string };
 
+/** The choice every map screen starts from, and the routes screen at the start of a run. */
+export const ESCOLHA_INICIAL: Readonly<Escolha> = {
+  rotaEscolhida: 'Rota 01 - Varzelim x Aguarim x Varzelim',
+  placaEscolhida: 'RSY-1D66',
+};
+
 export type OpcoesDosVeiculos = {
   /** The routes screen also logs the decoded reply and each choice. */
   registrar?: boolean;
 };
 
-/**
- * One tile per vehicle of the reply, in its order; `placaEscolhida` (compared exactly) gets the
- * white frame. A reply that is not a list, or an element without a text plate, fails it all.
- */
-export function construirTiles(dados: unknown, placaEscolhida: string): DadosDoTile[] {
-  if (!Array.isArray(dados)) {
-    throw new ErroDeResposta(`Expected a JSON array of vehicles, got ${tipoJson(dados)}`);
-  }
-  return dados.map((elemento: unknown, indice) => {
-    if (!ehObjeto(elemento)) {
-      throw new ErroDeResposta(`Vehicle ${indice}: expected an object`, indice);
-    }
-    const placa = membroProprio(elemento, 'placa');
-    if (typeof placa !== 'string') {
-      throw new ErroDeResposta(`Vehicle ${indice}: "placa" must be a string`, indice, 'placa');
-    }
-    const rota = membroProprio(elemento, 'rota');
+/** One tile per vehicle, in order; `placaEscolhida` (compared exactly) gets the white frame. */
+export function construirTiles(
+  veiculos: readonly Veiculo[],
+  placaEscolhida: string,
+): DadosDoTile[] {
+  return veiculos.map(({ placa, rota }, indice) => {
     const textoDaRota = textoDoValor(rota);
     const escolhido = placa === placaEscolhida;
     return {
@@ -91,20 +83,4 @@ export function escolhaDoTile(tile: DadosDoTile, opcoes: OpcoesDosVeiculos = {})
     console.log(tile.placa);
   }
   return { rotaEscolhida: tile.rota, placaEscolhida: tile.placa };
-}
-
-/**
- * Asks the service for its vehicles and builds their tiles. The chosen plate is read when the
- * reply has come, so the frame follows a choice made while the request was out.
- */
-export async function getVeiculos(
-  placaEscolhida: () => string,
-  opcoes: OpcoesDosVeiculos = {},
-): Promise<DadosDoTile[]> {
-  const rede = new Network();
-  rede.urlBase = urlBaseDaApi();
-  const resposta = await rede.authData({ chave: chaveDaApi() }, CAMINHO_DOS_VEICULOS);
-  const dados = await lerJsonDaResposta(resposta);
-  if (opcoes.registrar) console.log(dados);
-  return construirTiles(dados, placaEscolhida());
 }

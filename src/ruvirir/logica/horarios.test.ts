@@ -1,11 +1,9 @@
-import { iniciarServidorGravador, type ServidorGravador } from '../../../jest/servidor-gravador';
-import {
-  agruparPartidas,
-  carregarHorarios,
-  ErroDeHorarios,
-  linhasDoQuadro,
-  type Secao,
-} from './horarios';
+import { ErroDeResposta } from '../api/erros';
+import { lerPartidas } from '../api/horarios';
+import { agruparPartidas, linhasDoQuadro, type Secao } from './horarios';
+
+// The sections of a reply as the service sends it.
+const agrupar = (resposta: unknown): Secao[] => agruparPartidas(lerPartidas(resposta));
 
 type Elemento = Record<string, unknown>;
 
@@ -85,7 +83,7 @@ describe('agruparPartidas', () => {
       esperado: [vazias()[0], vazias()[1], ['DIAS DA SEMANA - TARDE', ['05:50|']], vazias()[3]],
     },
   ])('$name', ({ resposta, esperado }) => {
-    expect(resumo(agruparPartidas(resposta))).toEqual(esperado);
+    expect(resumo(agrupar(resposta))).toEqual(esperado);
   });
 
   it.each<{ name: string; resposta: unknown; indice: number | null; membro: string | null }>([
@@ -145,11 +143,11 @@ describe('agruparPartidas', () => {
   ])('fails the whole load on $name', ({ resposta, indice, membro }) => {
     let erro: unknown;
     try {
-      agruparPartidas(resposta);
+      agrupar(resposta);
     } catch (e) {
       erro = e;
     }
-    expect(erro).toBeInstanceOf(ErroDeHorarios);
+    expect(erro).toBeInstanceOf(ErroDeResposta);
     expect(erro).toMatchObject({ indice, membro });
   });
 });
@@ -157,74 +155,11 @@ describe('agruparPartidas', () => {
 describe('linhasDoQuadro', () => {
   it('lays each section out as label, top cap, tiles, bottom cap, with unique keys', () => {
     const linhas = linhasDoQuadro(
-      agruparPartidas([partida('05:30', 'sábado'), partida('05:30', 'sábado')]),
+      agrupar([partida('05:30', 'sábado'), partida('05:30', 'sábado')]),
     );
     expect(linhas.map((l) => l.tipo).join(' ')).toBe(
       'margem ' + 'rotulo topo base '.repeat(3) + 'rotulo topo partida partida base ' + 'margem',
     );
     expect(new Set(linhas.map((l) => l.chave)).size).toBe(linhas.length);
-  });
-});
-
-describe('carregarHorarios', () => {
-  let servidor: ServidorGravador;
-
-  beforeEach(async () => {
-    servidor = await iniciarServidorGravador();
-    process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
-    delete process.env.EXPO_PUBLIC_API_KEY;
-  });
-
-  afterEach(async () => {
-    await servidor.fechar();
-    delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  });
-
-  it.each([
-    {
-      name: 'UTF-8 with its charset',
-      contentType: 'application/json; charset=utf-8',
-      codificacao: 'utf8' as const,
-    },
-    {
-      name: 'Latin-1 with its charset',
-      contentType: 'application/json; charset=iso-8859-1',
-      codificacao: 'latin1' as const,
-    },
-  ])('asks for the route and keeps "sábado" matching in $name', async (caso) => {
-    const corpo = JSON.stringify([
-      {
-        horariosaida: '07:00',
-        descricao: 'Praça Central',
-        detalhe: 'Via hospital',
-        grupo: 'sábado',
-      },
-      { horariosaida: '05:30', descricao: 'Terminal', detalhe: '', grupo: 'semana_manhã' },
-    ]);
-    servidor.responderCom(() => ({
-      headers: { 'Content-Type': caso.contentType },
-      corpo: Buffer.from(corpo, caso.codificacao),
-    }));
-
-    const secoes = await carregarHorarios('Rota 01 - Varzelim x Aguarim x Varzelim');
-
-    expect(servidor.pedidos).toHaveLength(1);
-    const [pedido] = servidor.pedidos;
-    expect(pedido.method).toBe('POST');
-    expect(pedido.url).toBe('/nuvali-api/api/v1/getrotas');
-    expect(pedido.corpo.toString('utf8')).toBe(
-      '{"chave":"RUVA2026","rota":"Rota 01 - Varzelim x Aguarim x Varzelim"}',
-    );
-    expect(resumo(secoes)).toEqual([
-      ['DOMINGO', []],
-      ['DIAS DA SEMANA - MANHÃ', ['05:30|']],
-      ['DIAS DA SEMANA - TARDE', []],
-      ['SÁBADO', ['07:00|Via hospital']],
-    ]);
-  });
-
-  it('rejects a reply that is not a timetable', async () => {
-    servidor.responderCom(() => ({ corpo: { erro: 'rota desconhecida' } }));
-    await expect(carregarHorarios('Rota 09')).rejects.toBeInstanceOf(ErroDeHorarios);
   });
 });

@@ -70,3 +70,9 @@ export function useResultado<T>(iguais?: (a: T, b: T) => boolean): Resultado<T> 
 
   return { desfecho, carregando: desfecho === null || desfecho.tipo === 'falha', carregar };
 }
+
+/** The value to show, or null while the area shows its spinner (no outcome yet, or a failure). */
+export function valorMostrado<T>(resultado: Resultado<T>): T | null {
+  const { desfecho } = resultado;
+  return desfecho?.tipo === 'sucesso' ? desfecho.valor : null;
+}

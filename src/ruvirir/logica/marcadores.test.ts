@@ -1,11 +1,10 @@
-import { iniciarServidorGravador, type ServidorGravador } from '../../../jest/servidor-gravador';
+import { lerLocalizacoes } from '../api/api';
 import { ErroDeFormato } from '../api/erros';
 import { Localizacao } from '../models/localizacao';
 import { ICONE_PADRAO, iconeDaFigura } from './icones';
 import {
   cameraDosMarcadores,
   construirMarcadores,
-  generateMarkers,
   lerDecimal,
   mesmosMarcadores,
   normalizarLongitude,
@@ -73,7 +72,7 @@ describe('lerDecimal', () => {
   ])('refuses "%s" with its text', (texto) => {
     const erro = erroDe(() => lerDecimal(texto));
     expect(erro).toBeInstanceOf(ErroDeFormato);
-    expect(erro).toMatchObject({ message: 'Invalid double', source: texto });
+    expect(erro).toMatchObject({ message: 'Invalid double', texto: texto });
   });
 });
 
@@ -113,8 +112,8 @@ describe('construirMarcadores', () => {
     expect(cameraDosMarcadores(marcadores)).toEqual({
       alvo: { latitude: -11.5, longitude: -61.5 },
       zoom: 16.5,
-      bearing: 0,
-      tilt: 0,
+      rumo: 0,
+      inclinacao: 0,
     });
   });
 
@@ -147,7 +146,7 @@ describe('construirMarcadores', () => {
   ])('$name fails the whole load', ({ campos, fonte }) => {
     const erro = erroDe(() => construirMarcadores([registro(), registro(campos)]));
     expect(erro).toBeInstanceOf(ErroDeFormato);
-    expect(erro).toMatchObject({ message: 'Invalid double', source: fonte });
+    expect(erro).toMatchObject({ message: 'Invalid double', texto: fonte });
   });
 
   it.each([
@@ -159,14 +158,66 @@ describe('construirMarcadores', () => {
     },
     { name: 'half past noon', quando: '2024-12-25 12:30:59.999', texto: '25/12/2024 12:30' },
     {
-      name: 'a UTC report keeps its UTC time',
+      name: 'a UTC report on a phone at UTC',
       quando: '2024-03-05 23:07:00.000Z',
       texto: '05/03/2024 11:07',
     },
   ])('the window text: $name', ({ quando, texto }) => {
-    expect(construirMarcadores([registro({ quando })])[0].texto).toBe(
+    expect(construirMarcadores([registro({ quando })], () => 0)[0].texto).toBe(
       `Data Última Localização: ${texto}`,
     );
+  });
+
+  describe('on a phone at UTC−4 (Porto Velho)', () => {
+    const PORTO_VELHO = () => -240;
+    // As the service writes them; the record keeps its canonical text, the window the local time.
+    it.each([
+      {
+        name: '"Z" is shown 4 hours earlier',
+        enviado: '2024-03-05T23:07:00Z',
+        canonico: '2024-03-05 23:07:00.000Z',
+        texto: '05/03/2024 07:07',
+      },
+      {
+        name: '"+00:00" is shown 4 hours earlier',
+        enviado: '2024-03-05T23:07:00+00:00',
+        canonico: '2024-03-05 23:07:00.000Z',
+        texto: '05/03/2024 07:07',
+      },
+      {
+        name: '"-04:00" is shown as written',
+        enviado: '2024-03-05T23:07:00-04:00',
+        canonico: '2024-03-06 03:07:00.000Z',
+        texto: '05/03/2024 11:07',
+      },
+      {
+        name: 'no zone is shown as written',
+        enviado: '2024-03-05T23:07:00',
+        canonico: '2024-03-05 23:07:00.000',
+        texto: '05/03/2024 11:07',
+      },
+      {
+        name: '"Z" just after midnight goes back into a leap day',
+        enviado: '2024-03-01T02:30:00Z',
+        canonico: '2024-03-01 02:30:00.000Z',
+        texto: '29/02/2024 10:30',
+      },
+    ])('$name', ({ enviado, canonico, texto }) => {
+      const lidas = lerLocalizacoes([
+        {
+          placa: 'RSY-1D66',
+          descricao: 'Rota 01',
+          last_latitude: '-11.42308',
+          last_longitude: '-61.4502',
+          datalocalizacao: enviado,
+          figura: 'onibus-azul.png',
+        },
+      ]);
+      expect(lidas[0].datalocalizacao).toBe(canonico);
+      expect(construirMarcadores(lidas, PORTO_VELHO)[0].texto).toBe(
+        `Data Última Localização: ${texto}`,
+      );
+    });
   });
 
   it.each([
@@ -198,68 +249,5 @@ describe('mesmosMarcadores', () => {
     { name: 'no bus', depois: [], igual: false },
   ])('$name: equal is $igual', ({ depois, igual }) => {
     expect(mesmosMarcadores(antes, construirMarcadores(depois))).toBe(igual);
-  });
-});
-
-describe('generateMarkers against the service', () => {
-  let servidor: ServidorGravador;
-
-  beforeEach(async () => {
-    servidor = await iniciarServidorGravador(() => ({
-      corpo: [
-        {
-          placa: 'RSY-1D66',
-          descricao: 'Rota 01',
-          last_latitude: -11.42,
-          last_longitude: '-61.45',
-          datalocalizacao: '2024-03-05T14:07:00',
-          figura: 'onibus-azul.png',
-        },
-      ],
-    }));
-    process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
-  });
-
-  afterEach(async () => {
-    await servidor.fechar();
-    delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  });
-
-  test('asks for the plate with the key; every load numbers from "1" again', async () => {
-    const primeira = await generateMarkers('MZR-2B48');
-    const segunda = await generateMarkers('MZR-2B48');
-    expect(servidor.pedidos.map((p) => [p.method, p.url, p.json])).toEqual([
-      [
-        'POST',
-        '/nuvali-api/api/v1/getultimalocalizacaoteste',
-        { chave: 'RUVA2026', placa: 'MZR-2B48' },
-      ],
-      [
-        'POST',
-        '/nuvali-api/api/v1/getultimalocalizacaoteste',
-        { chave: 'RUVA2026', placa: 'MZR-2B48' },
-      ],
-    ]);
-    expect(primeira.map((m) => m.id)).toEqual(['1']);
-    expect(segunda.map((m) => m.id)).toEqual(['1']);
-    expect(segunda[0].posicao).toEqual({ latitude: -11.42, longitude: -61.45 });
-  });
-
-  test('a missing latitude ("null") rejects the load', async () => {
-    servidor.responderCom(() => ({
-      corpo: [
-        {
-          placa: 'RSY-1D66',
-          descricao: 'Rota 01',
-          last_longitude: '-61.45',
-          datalocalizacao: '2024-03-05T14:07:00',
-          figura: 'onibus-azul.png',
-        },
-      ],
-    }));
-    await expect(generateMarkers('RSY-1D66')).rejects.toMatchObject({
-      message: 'Invalid double',
-      source: 'null',
-    });
   });
 });

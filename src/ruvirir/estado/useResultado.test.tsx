@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AreaDeResultado } from './AreaDeResultado';
+import { AreaDeResultado } from '../components/AreaDeResultado';
 import { useResultado, type Aplicacao, type Resultado } from './useResultado';
 
 type Controle<T> = { promessa: Promise<T>; cumprir(v: T): void; recusar(e: unknown): void };

@@ -1,5 +1,4 @@
-import { Network, urlBaseDaApi } from '../api/api';
-import { lerDataHora, type DataHora } from '../api/dataHora';
+import { doisDigitos, instanteDe, lerDataHora, somarMinutos, type DataHora } from '../api/dataHora';
 import { ErroDeFormato } from '../api/erros';
 import type { Localizacao } from '../models/localizacao';
 import type { CameraDoMapa, Coordenada, MarcadorDoMapa } from '../platform/MapaView.types';
@@ -37,28 +36,40 @@ export function normalizarLongitude(longitude: number): number {
   return resto - 180;
 }
 
-function doisDigitos(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 function ano(n: number): string {
   return n < 0 ? `-${String(-n).padStart(4, '0')}` : String(n).padStart(4, '0');
 }
 
+/** Minutes to add to a UTC instant (ms since the epoch) for the phone's local time there. */
+export type FusoHorario = (instanteUtc: number) => number;
+
+/** The phone's own zone; outside the range Date can hold, UTC. */
+export const fusoDoAparelho: FusoHorario = (instanteUtc) => {
+  const minutos = -new Date(instanteUtc).getTimezoneOffset();
+  return Number.isFinite(minutos) ? minutos : 0;
+};
+
 /**
- * "dd/MM/yyyy hh:mm" (12-hour clock, no AM/PM) from the fields as written: a UTC report shows its
- * UTC time, never the phone's zone.
+ * "dd/MM/yyyy hh:mm" (12-hour clock, no AM/PM). A report that carried a zone (read into UTC) is
+ * shown in the phone's local time; one without a zone is shown as written.
  */
-export function textoDaLocalizacao(d: DataHora): string {
-  const hora12 = ((d.hora + 11) % 12) + 1;
+export function textoDaLocalizacao(d: DataHora, fuso: FusoHorario = fusoDoAparelho): string {
+  const local = d.utc ? somarMinutos(d, fuso(instanteDe(d))) : d;
+  const hora12 = ((local.hora + 11) % 12) + 1;
   return (
-    `${doisDigitos(d.dia)}/${doisDigitos(d.mes)}/${ano(d.ano)} ` +
-    `${doisDigitos(hora12)}:${doisDigitos(d.minuto)}`
+    `${doisDigitos(local.dia)}/${doisDigitos(local.mes)}/${ano(local.ano)} ` +
+    `${doisDigitos(hora12)}:${doisDigitos(local.minuto)}`
   );
 }
 
-/** The markers of one reply, in its order, numbered from "1"; one bad record fails them all. */
-export function construirMarcadores(localizacoes: readonly Localizacao[]): MarcadorDoMapa[] {
+/**
+ * The markers of one reply, in its order, numbered from "1"; one bad record fails them all.
+ * `fuso` is the zone the report times are shown in.
+ */
+export function construirMarcadores(
+  localizacoes: readonly Localizacao[],
+  fuso: FusoHorario = fusoDoAparelho,
+): MarcadorDoMapa[] {
   const marcadores: MarcadorDoMapa[] = [];
   let contador = 0;
   for (const l of localizacoes) {
@@ -79,7 +90,7 @@ export function construirMarcadores(localizacoes: readonly Localizacao[]): Marca
       ancora: { x: 0.5, y: 1.0 },
       ancoraDaJanela: { x: 0.5, y: 0.0 },
       titulo: `${l.placa} -  ${l.descricao}`,
-      texto: `Data Última Localização: ${textoDaLocalizacao(quando)}`,
+      texto: `Data Última Localização: ${textoDaLocalizacao(quando, fuso)}`,
       opacidade: 1,
       rotacao: 0,
       plano: false,
@@ -116,12 +127,5 @@ export function mesmosMarcadores(
 export function cameraDosMarcadores(marcadores: readonly MarcadorDoMapa[]): CameraDoMapa | null {
   if (marcadores.length === 0) return null;
   const alvo: Coordenada = marcadores[0].posicao;
-  return { alvo, zoom: ZOOM_DO_MAPA, bearing: 0, tilt: 0 };
-}
-
-/** Asks the service where the vehicles of `placa` are and builds their markers. */
-export async function generateMarkers(placa: string): Promise<MarcadorDoMapa[]> {
-  const rede = new Network();
-  rede.urlBase = urlBaseDaApi();
-  return construirMarcadores(await rede.getLocalizacoes(placa));
+  return { alvo, zoom: ZOOM_DO_MAPA, rumo: 0, inclinacao: 0 };
 }

@@ -1,4 +1,4 @@
-// The app's colours, one place for every screen.
+// The app's colours and shared looks, one place for every screen and for the tiles' frames.
 export const VERDE = '#4caf50';
 export const VERDE_ESCURO = '#2e7d32';
 export const VERDE_CLARO = '#c8e6c9';
@@ -15,3 +15,6 @@ export const sombraSuave = {
   shadowOffset: { width: 0, height: 2 },
   elevation: 4,
 } as const;
+
+/** How a touchable looks while pressed. */
+export const PRESSIONADO = { opacity: 0.75 } as const;

@@ -1,0 +1,83 @@
+import React from 'react';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { sombraSuave } from '../logica/tema';
+
+const logo = require('../../../assets/logo.png');
+
+const ALTURA_DO_LOGO_NA_PILULA = 20;
+// logo.png is 360×96.
+const LARGURA_DO_LOGO_NA_PILULA = Math.round((ALTURA_DO_LOGO_NA_PILULA * 360) / 96);
+/** The login's pill: half of it hangs below the sheet. */
+export const ALTURA_DA_PILULA = ALTURA_DO_LOGO_NA_PILULA + 10;
+
+/**
+ * The logo straddling a panel's bottom edge, not touchable: 'aba', a tab whose lower half hides
+ * under the edge; 'pilula', a whole pill. `style` adds to the strip it is centred in.
+ */
+export const AbaDoLogo = React.memo(function AbaDoLogo({
+  forma = 'aba',
+  style,
+}: {
+  forma?: 'aba' | 'pilula';
+  style?: StyleProp<ViewStyle>;
+}) {
+  const e = forma === 'aba' ? estilosDaAba : estilosDaPilula;
+  return (
+    <View style={[e.faixa, style]}>
+      <View style={e.moldura}>
+        <Image
+          source={logo}
+          style={e.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Ruva Tobi"
+        />
+      </View>
+    </View>
+  );
+});
+
+const estilosDaAba = StyleSheet.create({
+  faixa: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: -26,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  moldura: {
+    paddingHorizontal: 10,
+    paddingTop: 6,
+    paddingBottom: 32,
+    borderRadius: 14,
+    backgroundColor: '#ffffff',
+    ...sombraSuave,
+  },
+  logo: { width: 150, height: 40 },
+});
+
+const estilosDaPilula = StyleSheet.create({
+  faixa: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: -ALTURA_DA_PILULA / 2,
+    alignItems: 'center',
+  },
+  moldura: {
+    height: ALTURA_DA_PILULA,
+    borderRadius: ALTURA_DA_PILULA / 2,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  logo: { width: LARGURA_DO_LOGO_NA_PILULA, height: ALTURA_DO_LOGO_NA_PILULA },
+});

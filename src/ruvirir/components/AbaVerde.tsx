@@ -1,0 +1,62 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { PRESSIONADO, VERDE } from '../logica/tema';
+import { TextoAjustavel } from './TextoAjustavel';
+
+type Props = {
+  rotulo: string;
+  dica?: string;
+  aoTocar: () => void;
+  cima: string;
+  baixo: string;
+  /** A bold lower line is the long word: it shrinks until it fits the column. */
+  negrito: 'cima' | 'baixo';
+};
+
+/** A green two-line tab of the side column. */
+export const AbaVerde = React.memo(function AbaVerde({
+  rotulo,
+  dica,
+  aoTocar,
+  cima,
+  baixo,
+  negrito,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      accessibilityHint={dica}
+      onPress={aoTocar}
+      style={({ pressed }) => [estilos.aba, pressed && PRESSIONADO]}
+    >
+      {negrito === 'cima' ? (
+        <>
+          <Text style={[estilos.textoDaAba, estilos.negrito]}>{cima}</Text>
+          <Text style={estilos.textoDaAba}>{baixo}</Text>
+        </>
+      ) : (
+        <>
+          <Text style={estilos.textoDaAba}>{cima}</Text>
+          <TextoAjustavel texto={baixo} maxLinhas={2} estilo={TEXTO_DA_ABA_EM_NEGRITO} />
+        </>
+      )}
+    </Pressable>
+  );
+});
+
+const estilos = StyleSheet.create({
+  aba: {
+    alignItems: 'center',
+    paddingVertical: 5,
+    paddingHorizontal: 2,
+    marginHorizontal: 2,
+    borderRadius: 8,
+    backgroundColor: VERDE,
+  },
+  textoDaAba: { color: '#ffffff', fontSize: 12, lineHeight: 15, textAlign: 'center' },
+  negrito: { fontWeight: 'bold' },
+});
+
+const TEXTO_DA_ABA_EM_NEGRITO = StyleSheet.flatten([estilos.textoDaAba, estilos.negrito]);

@@ -1,0 +1,69 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { PRESSIONADO, sombraSuave, VERDE_CLARO } from '../logica/tema';
+
+const DIAMETRO_DO_SELO = 52;
+
+type Props = {
+  fonte: ImageSourcePropType;
+  /** 'anel': a green ring and the crest cut round; 'liso': no ring, the crest whole. */
+  forma?: 'anel' | 'liso';
+  diametro?: number;
+} & ({ aoTocar: () => void; rotulo: string } | { aoTocar?: undefined; rotulo?: undefined });
+
+/** The round white badge around the municipality's crest; a button when it has `aoTocar`. */
+export const SeloDoBrasao = React.memo(function SeloDoBrasao({
+  fonte,
+  forma = 'anel',
+  diametro = DIAMETRO_DO_SELO,
+  aoTocar,
+  rotulo,
+}: Props) {
+  const anel = forma === 'anel';
+  const circulo = [
+    estilos.selo,
+    anel ? estilos.seloComAnel : estilos.seloLiso,
+    { width: diametro, height: diametro, borderRadius: diametro / 2 },
+  ];
+  const imagem = anel ? estilos.brasaoRecortado : estilos.brasaoInteiro;
+  const ajuste = anel ? undefined : 'contain';
+  if (aoTocar) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={rotulo}
+        onPress={aoTocar}
+        style={({ pressed }) => [circulo, pressed && PRESSIONADO]}
+      >
+        <Image source={fonte} style={imagem} resizeMode={ajuste} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={circulo}>
+      <Image
+        source={fonte}
+        style={imagem}
+        resizeMode={ajuste}
+        accessibilityRole="image"
+        accessibilityLabel="Brasão do município"
+      />
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  selo: { backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  seloComAnel: { alignSelf: 'center', borderWidth: 2, borderColor: VERDE_CLARO, ...sombraSuave },
+  seloLiso: {
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  brasaoRecortado: { width: 42, height: 42, borderRadius: 21 },
+  brasaoInteiro: { width: 50, height: 50 },
+});
