@@ -1,82 +1,27 @@
 // Harness of the browser tests: the development service on a free loopback port serving the web
-// build, and Debian's Chromium driven by playwright-core, each test in a context of its own.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+// build, and Debian's Chromium driven by playwright-core, each test in a context of its own. The
+// service starter and the Chromium flags are the benchmark's too (scripts/comum.mjs).
 import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-const raiz = join(__dirname, '..');
+import { abrirChromium, iniciarServico as iniciarServicoComum } from '../scripts/comum.mjs';
+import type { Cadastro, Servico } from '../scripts/comum.mjs';
 
-export type Servico = {
-  url: string;
-  processo: ChildProcess;
-  pastaDeDados: string;
-  /** Everything the service wrote to stdout and stderr. */
-  saida: string[];
-  parar(): Promise<void>;
-};
+export { registrar } from '../scripts/comum.mjs';
+export type { Cadastro, Servico };
 
+/** The service serving RUVA_WEB_ROOT with its fault modes on; `env` may override either. */
 export async function iniciarServico(env: Record<string, string> = {}): Promise<Servico> {
   const webRoot = process.env.RUVA_WEB_ROOT;
   if (!webRoot) throw new Error('RUVA_WEB_ROOT must name a web build');
-  const pastaDeDados = env.RUVA_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'ruva-dados-'));
-  const processo = spawn(join(raiz, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: raiz,
-    env: {
-      ...process.env,
-      PORT: '0',
-      RUVA_WEB_ROOT: webRoot,
-      RUVA_DATA_DIR: pastaDeDados,
-      RUVA_DEV_FAULTS: '1',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const saida: string[] = [];
-  processo.stderr!.on('data', (parte: Buffer) => {
-    saida.push(parte.toString());
-    process.stderr.write(parte);
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    processo.stdout!.on('data', (parte: Buffer) => {
-      saida.push(parte.toString());
-      const achado = /Ruva Tobi: (http:\/\/\S+)/.exec(saida.join(''));
-      if (achado) resolve(achado[1].replace(/\/$/, ''));
-    });
-    processo.once('exit', (codigo) => reject(new Error(`service exited with ${codigo}`)));
-  });
-  return {
-    url,
-    processo,
-    pastaDeDados,
-    saida,
-    parar: () =>
-      new Promise<void>((resolve) => {
-        if (processo.exitCode !== null) return resolve();
-        processo.once('exit', () => resolve());
-        processo.kill('SIGTERM');
-      }),
-  };
+  return iniciarServicoComum({ RUVA_WEB_ROOT: webRoot, RUVA_DEV_FAULTS: '1', ...env });
 }
-
-const bandeiras = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export async function abrirNavegador(): Promise<Browser> {
   const executavel = process.env.CHROMIUM_PATH;
   if (!executavel) throw new Error('CHROMIUM_PATH must name a Chromium');
-  // launch() gives every run a fresh, empty user-data folder of its own.
-  return chromium.launch({ executablePath: executavel, headless: true, args: bandeiras });
+  return abrirChromium(executavel);
 }
 
 export async function novaPagina(
@@ -113,29 +58,24 @@ export function portaLivre(): Promise<number> {
 }
 
 export async function falha(servico: Servico, modo: string, atrasoMs?: number): Promise<void> {
+  // The fault switches answer only with the service's key (the service's own default here).
   const r = await fetch(`${servico.url}/__falhas`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      'x-ruva-chave': process.env.RUVA_API_KEY || 'RUVA2026',
+    },
     body: JSON.stringify({ modo, atrasoMs }),
   });
   if (!r.ok) throw new Error(`fault switch answered ${r.status}`);
 }
 
 export async function contagem(servico: Servico): Promise<Record<string, number>> {
-  const r = await fetch(`${servico.url}/__falhas/contagem`);
+  const r = await fetch(`${servico.url}/__falhas/contagem`, {
+    headers: { 'x-ruva-chave': process.env.RUVA_API_KEY || 'RUVA2026' },
+  });
+  if (!r.ok) throw new Error(`request count answered ${r.status}`);
   return (await r.json()) as Record<string, number>;
-}
-
-export type Cadastro = { nome: string; telefone: string; data: string };
-
-/** Fills the login form as a passenger types it and presses "Entrar". */
-export async function registrar(pagina: Page, c: Cadastro): Promise<void> {
-  const nome = pagina.getByLabel('Nome Completo');
-  await nome.waitFor({ timeout: 30_000 });
-  await nome.fill(c.nome);
-  await pagina.getByLabel('Telefone').pressSequentially(c.telefone);
-  await pagina.getByLabel('Data de Nascimento').pressSequentially(c.data);
-  await pagina.getByRole('button', { name: 'Entrar' }).click();
 }
 
 /** A swipe from the left edge of the screen, as a finger would open the side drawer. */

@@ -1,33 +1,59 @@
-// npm run bench: every benchmark side by side in one run, printed as a table of figures with their
-// goals. It measures; it never fails a test run. Chromium is driven over a bare DevTools pipe, so
-// no test tool's page instrumentation is counted.
-import { mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// npm run bench: every benchmark in one run, each figure beside its yardstick measured in the same
+// run (a bare Expo web app for start-up and JS sizes, a floor page doing the same exchange without
+// a framework for the map refresh and the timetable), app and yardstick runs interleaved, medians
+// with their spread. It measures; it never fails a test run. Chromium is driven by playwright-core,
+// through its CDP sessions where the browser's own counters are read.
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
 import { join } from 'node:path';
 
-import { abrirChromium } from './cdp.mjs';
 import {
   TILES_LOCAIS,
+  abrirChromium,
   acharChromium,
+  bin,
   construirWeb,
   iniciarServico,
   instalarSeFaltar,
   raiz,
+  registrar,
   rodar,
-  bin,
 } from './comum.mjs';
 
 const QUADRO_MS = 1000 / 60;
-const RODADAS = 5;
+/** App and yardstick runs of each figure, alternating which goes first. */
+const PARES = 5;
+/** Refresh periods (5 s each) measured per run, once the page has settled. */
+const PERIODOS = 4;
+const TELA = { width: 360, height: 740 };
+const PASSAGEIRA = { nome: 'Passageira de Teste', telefone: '69999990000', data: '01012000' };
+const ROTA_LONGA = 'Rota 01 - Varzelim x Aguarim x Varzelim';
 
-instalarSeFaltar();
+await instalarSeFaltar();
 const chromiumPath = acharChromium();
 if (!chromiumPath) {
   console.log('Chromium não encontrado (defina CHROMIUM_PATH): nada a medir.');
   process.exit(0);
 }
 
-const temp = mkdtempSync(join(tmpdir(), 'ruva-bench-'));
+const temp = mkdtempSync(join(os.tmpdir(), 'ruva-bench-'));
+
+const estadosDaMaquina = [
+  `${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? '?'}), ${(os.totalmem() / 2 ** 30).toFixed(1)} GiB`,
+];
+function anotarMaquina(quando) {
+  const carga = os.loadavg().map((n) => n.toFixed(2));
+  estadosDaMaquina.push(`${quando}: carga média ${carga.join(' / ')} (1, 5, 15 min)`);
+  console.log(`[máquina] ${estadosDaMaquina.at(-1)}`);
+}
 
 /** A bare Expo web app built with the same packages: the yardstick for size and start-up. */
 function construirAppVazio() {
@@ -56,86 +82,10 @@ function construirAppVazio() {
   return destino;
 }
 
-function bytesDeJs(pasta) {
-  const js = join(pasta, '_expo', 'static', 'js', 'web');
-  return readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((soma, f) => soma + statSync(join(js, f)).size, 0);
-}
-
-function mediana(valores) {
-  const v = [...valores].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)];
-}
-
-const bandeiras = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-const esperarMs = (ms) => new Promise((r) => setTimeout(r, ms));
-
-/** Median time from navigation start until `pronto` (an expression) holds, checked each frame. */
-async function tempoDeInicio(navegador, url, pronto) {
-  const tempos = [];
-  for (let i = 0; i < RODADAS; i += 1) {
-    const pagina = await navegador.novaPagina(360, 740);
-    await pagina.enviar('Page.enable');
-    await pagina.enviar('Page.addScriptToEvaluateOnNewDocument', {
-      source: `(() => {
-        const ver = () => {
-          if (${pronto}) window.__ruvaPronto = performance.now();
-          else requestAnimationFrame(ver);
-        };
-        requestAnimationFrame(ver);
-      })()`,
-    });
-    await pagina.enviar('Page.navigate', { url });
-    tempos.push(await pagina.esperar('window.__ruvaPronto'));
-    await pagina.fechar();
-  }
-  return mediana(tempos);
-}
-
-const temTexto = (texto) => `(document.body?.textContent ?? '').includes(${JSON.stringify(texto)})`;
-
-/** Page code that clicks the last button whose label, or text, starts with `inicio`. */
-const cliqueNaPagina = (inicio) => `(() => {
-    const alvos = [...document.querySelectorAll('[role="button"]')].filter((e) =>
-      (e.getAttribute('aria-label') ?? e.textContent).startsWith(${JSON.stringify(inicio)}),
-    );
-    alvos[alvos.length - 1].click();
-  })()`;
-
-async function clicar(pagina, inicio) {
-  await pagina.avaliar(cliqueNaPagina(inicio));
-}
-
-async function registrar(pagina) {
-  await pagina.esperar(`document.querySelector('input[aria-label="Nome Completo"]')`);
-  // Through the input's own value setter, so React sees the change as typed text.
-  await pagina.avaliar(`(() => {
-    const escrever = (rotulo, texto) => {
-      const campo = document.querySelector('input[aria-label="' + rotulo + '"]');
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(campo, texto);
-      campo.dispatchEvent(new Event('input', { bubbles: true }));
-    };
-    escrever('Nome Completo', 'Passageira de Teste');
-    escrever('Telefone', '69999990000');
-    escrever('Data de Nascimento', '01012000');
-  })()`);
-  await esperarMs(200);
-  await clicar(pagina, 'Entrar');
-}
-
 /**
- * The same exchange as a map refresh on a bare page: a clock text, the two requests, their JSON,
- * one text and one marker moved. What any page pays here, whatever its framework.
+ * What any page pays, whatever its framework. Without a query: a map refresh (a clock text, the
+ * two requests, their JSON, one text and one marker moved every 5 s). With `?horarios`: a tap that
+ * asks for the long route's timetable and shows the rows that fit, grouped as the app groups them.
  */
 function construirPiso() {
   const pasta = join(temp, 'piso');
@@ -146,7 +96,9 @@ function construirPiso() {
 <div id="relogio"></div><div id="n"></div>
 <div style="position:relative;width:288px;height:600px;overflow:hidden;background:#e8eef2">
   <img id="m" src="/favicon.ico" style="position:absolute;width:48px;height:48px">
+  <div id="lista" style="position:absolute;inset:0;overflow:auto;background:#fff"></div>
 </div>
+<button id="ver">Ver horários</button>
 <script>
 const API = '/nuvali-api/api/v1';
 const pedir = (caminho, corpo) =>
@@ -166,200 +118,343 @@ async function tique() {
   const y = (Number(locais[0].last_latitude) * 1e5) % 550;
   document.getElementById('m').style.transform = 'translate(' + x + 'px,' + y + 'px)';
 }
-setInterval(tique, 5000);
-tique();
+async function horarios() {
+  const partidas = await pedir('/getrotas', { chave: 'RUVA2026', rota: ${JSON.stringify(ROTA_LONGA)} });
+  const secoes = new Map();
+  for (const p of partidas) {
+    if (!secoes.has(p.grupo)) secoes.set(p.grupo, []);
+    secoes.get(p.grupo).push(p);
+  }
+  const linhas = [];
+  for (const [grupo, lista] of secoes) {
+    linhas.push('<h3>' + grupo + '</h3>');
+    for (const p of lista.slice(0, 8)) {
+      linhas.push('<div>Horário: ' + p.horariosaida + ' ' + p.descricao + ' ' + p.detalhe + '</div>');
+    }
+  }
+  document.getElementById('lista').innerHTML = linhas.join('');
+}
+if (location.search === '?horarios') document.getElementById('ver').onclick = horarios;
+else {
+  document.getElementById('lista').remove();
+  setInterval(tique, 5000);
+  tique();
+}
 </script></body></html>`,
   );
   return pasta;
 }
 
-/**
- * Main-thread time from the mark `de` to the end of the task holding the mark `ate` (the frame
- * whose animation callbacks set it, its drawing included): the top-level tasks of the marks'
- * thread, the first one counted from the mark on.
- */
-function tempoDaThreadPrincipal(eventos, de, ate) {
-  const marca = (nome) => eventos.find((e) => e.name === nome);
-  const [inicio, fim] = [marca(de), marca(ate)];
-  if (!inicio || !fim) throw new Error(`marcas ausentes do rastro: ${de}, ${ate}`);
-  const tarefas = eventos.filter(
-    (e) =>
-      e.ph === 'X' &&
-      e.pid === inicio.pid &&
-      e.tid === inicio.tid &&
-      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
-      e.ts + e.dur > inicio.ts &&
-      e.ts <= fim.ts,
-  );
-  // Nested task events (a RunTask around a ThreadControllerImpl::RunTask) count once.
-  tarefas.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  let soma = 0;
-  let coberto = inicio.ts;
-  for (const t of tarefas) {
-    const comeco = Math.max(t.ts, coberto);
-    const termino = t.ts + t.dur;
-    if (termino > comeco) soma += termino - comeco;
-    coberto = Math.max(coberto, termino);
-  }
-  return soma / 1000;
+function bytesDeJs(pasta) {
+  const js = join(pasta, '_expo', 'static', 'js', 'web');
+  return readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((soma, f) => soma + statSync(join(js, f)).size, 0);
 }
 
-/** Main-thread time per refresh period, in ms, once the page has settled. */
-async function porRefresh(pagina) {
-  await pagina.enviar('Performance.enable');
-  await esperarMs(6000);
-  const antes = await pagina.metricas();
-  await esperarMs(PERIODOS * 5000);
-  const depois = await pagina.metricas();
+/** Median and range of a series. */
+function resumo(valores) {
+  const v = [...valores].sort((a, b) => a - b);
+  const meio = Math.floor(v.length / 2);
+  const mediana = v.length % 2 ? v[meio] : (v[meio - 1] + v[meio]) / 2;
+  return { mediana, min: v[0], max: v.at(-1), n: v.length };
+}
+
+/** Runs `app` and `regua` PARES times each, alternating which goes first. */
+async function emPares(app, regua) {
+  const resultados = { app: [], regua: [] };
+  for (let i = 0; i < PARES; i += 1) {
+    const ordem = i % 2 === 0 ? ['app', 'regua'] : ['regua', 'app'];
+    for (const lado of ordem) resultados[lado].push(await (lado === 'app' ? app() : regua()));
+  }
+  return resultados;
+}
+
+const razoes = (a, b) => a.map((x, i) => x / b[i]);
+
+const temTexto = (texto) => `(document.body?.textContent ?? '').includes(${JSON.stringify(texto)})`;
+
+/** Page code that clicks the last button whose label, or text, starts with `inicio`. */
+const cliqueNaPagina = (inicio) => `(() => {
+    const alvos = [...document.querySelectorAll('[role="button"]')].filter((e) =>
+      (e.getAttribute('aria-label') ?? e.textContent).startsWith(${JSON.stringify(inicio)}),
+    );
+    alvos[alvos.length - 1].click();
+  })()`;
+
+async function novaPagina(navegador) {
+  const contexto = await navegador.newContext({ viewport: TELA, locale: 'pt-BR' });
+  return { contexto, pagina: await contexto.newPage() };
+}
+
+/**
+ * One cold start in a fresh context: ms from navigation start until `pronto` (page code) holds,
+ * checked every frame, and the bytes of JS the page had loaded by then (its workers' too).
+ */
+async function umInicio(navegador, url, pronto) {
+  const { contexto, pagina } = await novaPagina(navegador);
+  await contexto.addInitScript(`(() => {
+    const ver = () => {
+      if (!(${pronto})) return requestAnimationFrame(ver);
+      window.__ruvaPronto = {
+        ms: performance.now(),
+        js: performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+          .reduce((soma, e) => soma + e.decodedBodySize, 0),
+      };
+    };
+    requestAnimationFrame(ver);
+  })()`);
+  await pagina.goto(url);
+  const medida = await (
+    await pagina.waitForFunction('window.__ruvaPronto', null, { timeout: 60_000 })
+  ).jsonValue();
+  await contexto.close();
+  return medida;
+}
+
+/** Main-thread and script time per refresh period, in ms, read from the browser's own counters. */
+async function porRefresh(contexto, pagina) {
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Performance.enable');
+  const ler = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value * 1000]));
+  };
+  await pagina.waitForTimeout(6000);
+  const antes = await ler();
+  await pagina.waitForTimeout(PERIODOS * 5000);
+  const depois = await ler();
+  await cdp.detach();
   return {
     tudo: (depois.TaskDuration - antes.TaskDuration) / PERIODOS,
     script: (depois.ScriptDuration - antes.ScriptDuration) / PERIODOS,
   };
 }
-const PERIODOS = 8;
 
-const linhas = [];
-function figura(nome, valor, unidade, meta, razao) {
-  linhas.push({
-    medida: nome,
-    valor: `${valor.toFixed(unidade === 'KB' ? 0 : 2)} ${unidade}`,
-    meta,
-    razao: razao === undefined ? '—' : razao.toFixed(2),
-  });
+/**
+ * Wall time, in ms, from a click (page code) until the frame that first shows `texto` has been
+ * drawn: the change is seen by an observer, the next animation frame is the one that draws it,
+ * and a message posted from there runs once that frame's work on the main thread is done. It all
+ * happens inside the page: polling from outside would force layouts of its own.
+ */
+function toqueAtePintar(pagina, clique, texto) {
+  return pagina.evaluate(`new Promise((pronto, falhou) => {
+    const achou = () => ${temTexto(texto)};
+    const prazo = setTimeout(() => falhou(new Error('não apareceu: ' + ${JSON.stringify(texto)})), 20000);
+    const observador = new MutationObserver(() => {
+      if (!achou()) return;
+      observador.disconnect();
+      requestAnimationFrame(() => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => {
+          clearTimeout(prazo);
+          pronto(performance.now() - inicio);
+        };
+        canal.port2.postMessage(0);
+      });
+    });
+    observador.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const inicio = performance.now();
+    ${clique};
+  })`);
 }
 
-const webApp = construirWeb(join(temp, 'app'), TILES_LOCAIS);
+// ── builds and services ──────────────────────────────────────────────────────────────────────────
+
+anotarMaquina('início');
+// RUVA_WEB_ROOT: an app build to measure (made with TILES_LOCAIS) instead of building one now.
+const webApp = process.env.RUVA_WEB_ROOT || construirWeb(join(temp, 'app'), TILES_LOCAIS);
 const webVazio = construirAppVazio();
 const webPiso = construirPiso();
 
-const tamanhoApp = bytesDeJs(webApp) / 1024;
-const tamanhoVazio = bytesDeJs(webVazio) / 1024;
-figura(
-  'JS da web (app)',
-  tamanhoApp,
-  'KB',
-  `≤ 4 × vazio (${tamanhoVazio.toFixed(0)} KB)`,
-  tamanhoApp / tamanhoVazio / 4,
-);
-
-const servico = await iniciarServico({
-  RUVA_WEB_ROOT: webApp,
-  RUVA_DATA_DIR: join(temp, 'dados'),
-  RUVA_CARGA: '200x1000',
-});
-const horarios = await iniciarServico({
-  RUVA_WEB_ROOT: webApp,
-  RUVA_DATA_DIR: join(temp, 'dados-horarios'),
-  RUVA_CARGA: '4x1000',
-});
-const vazio = await iniciarServico({
-  RUVA_WEB_ROOT: webVazio,
-  RUVA_DATA_DIR: join(temp, 'dados-vazio'),
-});
-const piso = await iniciarServico({
-  RUVA_WEB_ROOT: webPiso,
-  RUVA_DATA_DIR: join(temp, 'dados-piso'),
-  RUVA_CARGA: '200x1000',
-});
-const navegador = await abrirChromium(chromiumPath, bandeiras);
-
+const figuras = [];
+const servicos = [];
+let navegador;
 try {
-  const inicioApp = await tempoDeInicio(
-    navegador,
-    servico.url,
-    `[...document.querySelectorAll('[role="button"]')].some((e) => e.textContent === 'Entrar') &&
-      document.querySelector('input[aria-label="Nome Completo"]') !== null`,
+  const [servico, vazio, piso] = await Promise.all([
+    iniciarServico({ RUVA_WEB_ROOT: webApp, RUVA_CARGA: '200x1000' }),
+    iniciarServico({ RUVA_WEB_ROOT: webVazio }),
+    iniciarServico({ RUVA_WEB_ROOT: webPiso, RUVA_CARGA: '200x1000' }),
+  ]);
+  servicos.push(servico, vazio, piso);
+  navegador = await abrirChromium(chromiumPath);
+
+  // ── sizes ──
+  const [jsApp, jsVazio] = [bytesDeJs(webApp) / 1024, bytesDeJs(webVazio) / 1024];
+  figuras.push({
+    medida: 'todo o JS da web',
+    app: [jsApp],
+    regua: [jsVazio],
+    unidade: 'KB',
+    comparado: [jsApp / jsVazio],
+    meta: 3,
+    metaTexto: '≤ 3 × app vazio',
+  });
+
+  // ── start-up ──
+  anotarMaquina('início do app (pares)');
+  const inicios = await emPares(
+    () =>
+      umInicio(
+        navegador,
+        servico.url,
+        `[...document.querySelectorAll('[role="button"]')].some((e) => e.textContent === 'Entrar') &&
+          document.querySelector('input[aria-label="Nome Completo"]') !== null`,
+      ),
+    () =>
+      umInicio(navegador, vazio.url, `document.querySelector('[data-testid="pronto"]') !== null`),
   );
-  const inicioVazio = await tempoDeInicio(
-    navegador,
-    vazio.url,
-    `document.querySelector('[data-testid="pronto"]') !== null`,
-  );
-  figura(
-    'início até o login interativo',
-    inicioApp,
-    'ms',
-    `≤ 1,5 × vazio (${inicioVazio.toFixed(0)} ms)`,
-    inicioApp / inicioVazio / 1.5,
+  const ms = (lado) => inicios[lado].map((m) => m.ms);
+  const kb = (lado) => inicios[lado].map((m) => m.js / 1024);
+  figuras.push(
+    {
+      medida: 'início até o login interativo',
+      app: ms('app'),
+      regua: ms('regua'),
+      unidade: 'ms',
+      comparado: razoes(ms('app'), ms('regua')),
+      meta: 1.25,
+      metaTexto: '≤ 1,25 × app vazio',
+    },
+    {
+      medida: 'JS carregado antes do login',
+      app: kb('app'),
+      regua: kb('regua'),
+      unidade: 'KB',
+      comparado: razoes(kb('app'), kb('regua')),
+      meta: 1.5,
+      metaTexto: '≤ 1,5 × app vazio',
+    },
   );
 
-  const pagina = await navegador.novaPagina(360, 740);
-  await pagina.enviar('Page.navigate', { url: servico.url });
-  await registrar(pagina);
-  await pagina.esperar(
-    `${temTexto('Ônibus RSY-1D66')} && document.querySelector('.leaflet-marker-icon') !== null`,
+  // ── map refresh ──
+  anotarMaquina('refresh do mapa (pares)');
+  const refreshes = await emPares(
+    async () => {
+      const { contexto, pagina } = await novaPagina(navegador);
+      await pagina.goto(servico.url);
+      await registrar(pagina, PASSAGEIRA);
+      await pagina.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
+      await pagina.getByRole('button', { name: /^Ônibus RSY-1D66, / }).waitFor({ timeout: 60_000 });
+      const medida = await porRefresh(contexto, pagina);
+      await contexto.close();
+      return medida;
+    },
+    async () => {
+      const { contexto, pagina } = await novaPagina(navegador);
+      await pagina.goto(piso.url);
+      await pagina.waitForFunction(`document.getElementById('n')?.textContent !== ''`);
+      const medida = await porRefresh(contexto, pagina);
+      await contexto.close();
+      return medida;
+    },
   );
-  const mapa = await porRefresh(pagina);
-  await pagina.fechar();
+  const tudo = (lado) => refreshes[lado].map((m) => m.tudo / QUADRO_MS);
+  const script = (lado) => refreshes[lado].map((m) => m.script / QUADRO_MS);
+  figuras.push(
+    {
+      medida: 'refresh do mapa, 200 ônibus: thread principal',
+      app: tudo('app'),
+      regua: tudo('regua'),
+      unidade: 'quadros',
+      comparado: razoes(tudo('app'), tudo('regua')),
+      meta: 1.5,
+      metaTexto: '≤ 1,5 × piso',
+    },
+    {
+      medida: '  dos quais JavaScript',
+      app: script('app'),
+      regua: script('regua'),
+      unidade: 'quadros',
+      comparado: script('app'),
+      meta: 0.15,
+      metaTexto: '≤ 0,15 quadro',
+    },
+  );
 
-  const paginaDoPiso = await navegador.novaPagina(360, 740);
-  await paginaDoPiso.enviar('Page.navigate', { url: piso.url });
-  await paginaDoPiso.esperar(`document.getElementById('n')?.textContent !== ''`);
-  const minimo = await porRefresh(paginaDoPiso);
-  await paginaDoPiso.fechar();
-
-  figura(
-    'um refresh do mapa, 200 ônibus: thread principal',
-    mapa.tudo / QUADRO_MS,
-    'quadros',
-    '≤ 0,25 quadro',
-    mapa.tudo / QUADRO_MS / 0.25,
+  // ── timetable ──
+  // On the routes screen a tap switches from a short route to the 1,000-departure one; each run
+  // first taps the short one. The floor page clears its list instead.
+  anotarMaquina('quadro de horários (pares)');
+  const app = await novaPagina(navegador);
+  await app.pagina.goto(servico.url);
+  await registrar(app.pagina, PASSAGEIRA);
+  await app.pagina.waitForFunction(temTexto('Veja os'), null, { timeout: 60_000 });
+  await app.pagina.evaluate(cliqueNaPagina('Veja os Horários'));
+  await app.pagina.waitForFunction(temTexto('Horário: 00:07'), null, { timeout: 60_000 });
+  const chao = await novaPagina(navegador);
+  await chao.pagina.goto(`${piso.url}/?horarios`);
+  const horarios = await emPares(
+    async () => {
+      await app.pagina.evaluate(cliqueNaPagina('Ônibus QTB-7C35, '));
+      await app.pagina.waitForFunction(
+        `${temTexto('Saída Cidade Alta')} && !${temTexto('Horário: 00:07')}`,
+        null,
+        { timeout: 30_000 },
+      );
+      await app.pagina.waitForTimeout(1000);
+      return (
+        (await toqueAtePintar(app.pagina, cliqueNaPagina('Ônibus RSY-1D66, '), 'Horário: 00:07')) /
+        QUADRO_MS
+      );
+    },
+    async () => {
+      await chao.pagina.evaluate(`document.getElementById('lista').textContent = ''`);
+      await chao.pagina.waitForTimeout(1000);
+      return (
+        (await toqueAtePintar(
+          chao.pagina,
+          `document.getElementById('ver').click()`,
+          'Horário: 00:07',
+        )) / QUADRO_MS
+      );
+    },
   );
-  figura('  dos quais JavaScript', mapa.script / QUADRO_MS, 'quadros', '—');
-  figura(
-    '  piso: a mesma troca numa página sem app',
-    minimo.tudo / QUADRO_MS,
-    'quadros',
-    `mapa = ${(mapa.tudo / minimo.tudo).toFixed(1)} × piso`,
-  );
-
-  // The timetable alone: on the routes screen, a tap switches from a short route to the
-  // 1,000-departure one; from the tap until its first departure shows.
-  const pgHorarios = await navegador.novaPagina(360, 740);
-  await pgHorarios.enviar('Page.navigate', { url: horarios.url });
-  await registrar(pgHorarios);
-  await pgHorarios.esperar(temTexto('Veja os'));
-  await clicar(pgHorarios, 'Veja os Horários');
-  await pgHorarios.esperar(temTexto('Horário: 00:07'), 30_000);
-  const tempos = [];
-  for (let i = 0; i < RODADAS; i += 1) {
-    await clicar(pgHorarios, 'Ônibus QTB-7C35, ');
-    await pgHorarios.esperar(temTexto('Saída Cidade Alta'), 30_000);
-    await esperarMs(1000);
-    // Tap and wait inside the page, marking the tap and the frame that first shows a departure;
-    // polling from here would itself force layouts and be counted.
-    const eventos = await pgHorarios.rastrear(() =>
-      pgHorarios.avaliar(`new Promise((pronto) => {
-        const achou = () => ${temTexto('Horário: 00:07')};
-        const observador = new MutationObserver(() => {
-          if (!achou()) return;
-          observador.disconnect();
-          requestAnimationFrame(() => {
-            performance.mark('ruva-mostrado');
-            setTimeout(pronto, 100);
-          });
-        });
-        observador.observe(document.body, { childList: true, subtree: true, characterData: true });
-        performance.mark('ruva-toque');
-        ${cliqueNaPagina('Ônibus RSY-1D66, ')};
-      })`),
-    );
-    tempos.push(tempoDaThreadPrincipal(eventos, 'ruva-toque', 'ruva-mostrado'));
-    await esperarMs(1000);
-  }
-  const quadro = mediana(tempos);
-  figura(
-    'quadro de 1.000 horários (tocar e mostrar)',
-    quadro / QUADRO_MS,
-    'quadros',
-    '≤ 3 quadros',
-    quadro / QUADRO_MS / 3,
-  );
-  await pgHorarios.fechar();
+  await app.contexto.close();
+  await chao.contexto.close();
+  figuras.push({
+    medida: 'quadro de 1.000 horários: do toque ao quadro pintado',
+    app: horarios.app,
+    regua: horarios.regua,
+    unidade: 'quadros',
+    comparado: horarios.app,
+    meta: 2,
+    metaTexto: '≤ 2 quadros',
+  });
+  anotarMaquina('fim');
 } finally {
-  navegador.fechar();
-  for (const s of [servico, horarios, vazio, piso]) s.processo.kill('SIGTERM');
+  await navegador?.close();
+  await Promise.all(servicos.map((s) => s.parar()));
+  rmSync(temp, { recursive: true, force: true });
 }
 
-console.log('\n| medida | valor | meta | razão (≤ 1 cumpre) |\n|---|---|---|---|');
-for (const l of linhas) console.log(`| ${l.medida} | ${l.valor} | ${l.meta} | ${l.razao} |`);
+// ── report ──
+const casas = { KB: 0, ms: 1, quadros: 2 };
+function serie(valores, unidade) {
+  const r = resumo(valores);
+  const f = (n) => n.toFixed(casas[unidade] ?? 2);
+  return r.n === 1
+    ? `${f(r.mediana)} ${unidade}`
+    : `${f(r.mediana)} ${unidade} (${f(r.min)}–${f(r.max)})`;
+}
+console.log(
+  `\nMedianas de ${PARES} pares intercalados (mín–máx); refresh: ${PERIODOS} períodos de 5 s por rodada.`,
+);
+console.log('Referência: app vazio do Expo (início, JS) ou página piso (refresh, horários).\n');
+console.log(
+  '| medida | app | referência | comparado | meta | veredito |\n|---|---|---|---|---|---|',
+);
+for (const f of figuras) {
+  const c = resumo(f.comparado);
+  const comparado =
+    c.n === 1
+      ? c.mediana.toFixed(2)
+      : `${c.mediana.toFixed(2)} (${c.min.toFixed(2)}–${c.max.toFixed(2)})`;
+  const veredito = c.mediana <= f.meta ? 'ok' : 'acima da meta';
+  console.log(
+    `| ${f.medida} | ${serie(f.app, f.unidade)} | ${serie(f.regua, f.unidade)} | ${comparado} | ${f.metaTexto} | ${veredito} |`,
+  );
+}
+console.log(`\nMáquina:\n${estadosDaMaquina.map((e) => `  ${e}`).join('\n')}`);

@@ -1,15 +1,27 @@
-// npm start: install what is missing, build the web app, serve it with the development service.
-import { spawn } from 'node:child_process';
+// npm start: install what is missing, build the web app when its sources or settings changed since
+// the last build, and serve it with the development service on one address.
 import { join } from 'node:path';
 
-import { bin, construirWeb, instalarSeFaltar, raiz } from './comum.mjs';
+import { construirWebSeMudou, iniciarServico, instalarSeFaltar, raiz } from './comum.mjs';
 
-instalarSeFaltar();
-const web = construirWeb();
-const servico = spawn(bin('tsx'), ['server/main.ts'], {
-  cwd: raiz,
-  stdio: 'inherit',
-  env: { ...process.env, RUVA_WEB_ROOT: web, RUVA_DATA_DIR: join(raiz, '.dados') },
-});
-for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => servico.kill(sinal));
-servico.on('exit', (codigo) => process.exit(codigo ?? 0));
+const inicio = Date.now();
+const segundos = () => ((Date.now() - inicio) / 1000).toFixed(1);
+
+await instalarSeFaltar();
+const web = process.env.RUVA_WEB_ROOT || join(raiz, 'dist');
+if (construirWebSeMudou(web)) console.log(`App web construído em ${segundos()} s.`);
+else console.log(`App web sem mudanças desde a última construção: servindo ${web}.`);
+
+// The service's own default port, unless PORT names another.
+const servico = await iniciarServico(
+  {
+    PORT: process.env.PORT ?? '8787',
+    RUVA_WEB_ROOT: web,
+    RUVA_DATA_DIR: process.env.RUVA_DATA_DIR || join(raiz, '.dados'),
+  },
+  { eco: true },
+);
+console.log(`Servindo em ${servico.url}/ (pronto em ${segundos()} s). Ctrl+C para parar.`);
+
+for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => servico.processo.kill(sinal));
+servico.processo.on('exit', (codigo) => process.exit(codigo ?? 0));

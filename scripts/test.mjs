@@ -1,9 +1,12 @@
-// npm test: install what is missing, then every check: types, lint, unit and screen tests, the
-// development service's tests, and the browser tests when a Chromium is found.
-import { readdirSync } from 'node:fs';
+// npm test: install what is missing, then every check: types (web and Android sides), lint, unit
+// and screen tests, the development service's and the scripts' tests, the Android project, and
+// the browser tests when a Chromium is found. Every stage runs even after one fails; the run ends
+// with one verdict per stage and fails if any stage did.
+// `node scripts/test.mjs tipos eslint` runs only the named stages (npm run typecheck and lint do).
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { acharChromium, bin, instalarSeFaltar, raiz, rodar } from './comum.mjs';
+import { acharChromium, bin, executarEtapas, instalarSeFaltar, raiz } from './comum.mjs';
 
 function arquivosDeTeste(pasta) {
   return readdirSync(join(raiz, pasta))
@@ -12,40 +15,83 @@ function arquivosDeTeste(pasta) {
     .map((nome) => join(pasta, nome));
 }
 
-function etapa(titulo, comando, args, opcoes) {
-  console.log(`\n▶ ${titulo}`);
-  rodar(comando, args, opcoes);
+const testesDoNode = (arquivos) => ({
+  comando: process.execPath,
+  args: ['--import', 'tsx', '--test', ...arquivos],
+});
+
+function etapaDeTipos() {
+  const comandos = [{ comando: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] }];
+  // The Android side of every platform twin, once its project file exists.
+  const nativo = existsSync(join(raiz, 'tsconfig.native.json'));
+  if (nativo)
+    comandos.push({ comando: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.native.json'] });
+  return {
+    titulo: 'TypeScript',
+    comandos,
+    nota: nativo ? 'web e Android' : 'só web: tsconfig.native.json ausente',
+  };
 }
 
-instalarSeFaltar();
-etapa('TypeScript', bin('tsc'), ['--noEmit']);
-etapa('ESLint', bin('eslint'), ['.', '--max-warnings=0']);
-etapa('Prettier', bin('prettier'), ['--check', '.', '--log-level=warn']);
-etapa('Jest', bin('jest'), ['--ci']);
-etapa('Serviço de desenvolvimento', process.execPath, [
-  '--import',
-  'tsx',
-  '--test',
-  ...arquivosDeTeste('server'),
-]);
+function etapaDoNavegador() {
+  const titulo = 'Navegador (Chromium)';
+  const chromium = acharChromium();
+  if (chromium) {
+    return {
+      titulo,
+      comandos: [
+        {
+          comando: process.execPath,
+          args: ['scripts/e2e.mjs'],
+          opcoes: { env: { ...process.env, CHROMIUM_PATH: chromium } },
+        },
+      ],
+    };
+  }
+  if (process.env.REQUIRE_BROWSER === '1') {
+    return { titulo, falha: 'Chromium não encontrado e REQUIRE_BROWSER=1' };
+  }
+  return { titulo, pulada: 'Chromium não encontrado; defina CHROMIUM_PATH' };
+}
 
-etapa('Projeto Android (expo prebuild)', process.execPath, [
-  '--import',
-  'tsx',
-  '--test',
-  'scripts/android.test.ts',
-]);
+const ETAPAS = {
+  tipos: etapaDeTipos,
+  eslint: () => ({
+    titulo: 'ESLint',
+    comandos: [{ comando: bin('eslint'), args: ['.', '--max-warnings=0'] }],
+  }),
+  prettier: () => ({
+    titulo: 'Prettier',
+    comandos: [{ comando: bin('prettier'), args: ['--check', '.', '--log-level=warn'] }],
+  }),
+  jest: () => ({ titulo: 'Jest', comandos: [{ comando: bin('jest'), args: ['--ci'] }] }),
+  servico: () => ({
+    titulo: 'Serviço de desenvolvimento',
+    comandos: [testesDoNode(arquivosDeTeste('server'))],
+  }),
+  scripts: () => ({
+    titulo: 'Scripts (início, construção, imagens)',
+    comandos: [
+      testesDoNode(arquivosDeTeste('scripts').filter((a) => !a.endsWith('android.test.ts'))),
+    ],
+  }),
+  android: () => ({
+    titulo: 'Projeto Android (expo prebuild)',
+    comandos: [testesDoNode(['scripts/android.test.ts'])],
+  }),
+  navegador: etapaDoNavegador,
+};
 
-const chromium = acharChromium();
-if (chromium) {
-  etapa('Navegador (Chromium)', process.execPath, ['scripts/e2e.mjs'], {
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-  });
-} else if (process.env.REQUIRE_BROWSER === '1') {
+const pedidas = process.argv.slice(2);
+const desconhecidas = pedidas.filter((nome) => !(nome in ETAPAS));
+if (desconhecidas.length > 0) {
   console.error(
-    'Chromium não encontrado e REQUIRE_BROWSER=1: os testes de navegador são obrigatórios.',
+    `Etapa desconhecida: ${desconhecidas.join(', ')}. Etapas: ${Object.keys(ETAPAS).join(', ')}.`,
   );
-  process.exit(1);
-} else {
-  console.log('\nChromium não encontrado: testes de navegador pulados (defina CHROMIUM_PATH).');
+  process.exit(2);
 }
+
+await instalarSeFaltar();
+const escolhidas = pedidas.length > 0 ? pedidas : Object.keys(ETAPAS);
+const falharam = await executarEtapas(escolhidas.map((nome) => ETAPAS[nome]()));
+process.exitCode = falharam > 0 ? 1 : 0;
