@@ -2,8 +2,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Personal data never goes to a log: a console call must not name these fields.
+// Personal data never goes to a log: a console call must not name these fields...
 const personalData = 'nome|telefone|datanascimento|pcd';
+// ...nor the objects that carry them, whole: the passenger, a registration body. Matched as a
+// whole name or as one word of a camelCase name (`passageiro`, `novoPassageiro`, `corpoDoCadastro`).
+const carriers = ['passageiros?', 'corpos?', 'cadastros?', 'dados', 'registros?'];
+const asLaterWord = carriers.map((word) => word[0].toUpperCase() + word.slice(1));
+const carrierName = `/^(${carriers.join('|')})(?![a-z])|[a-z0-9_$](${asLaterWord.join('|')})(?![a-z])/`;
+// console.log(...) and globalThis.console.log(...), any method.
+const consoleCall =
+  ":matches(CallExpression[callee.object.name='console'], CallExpression[callee.object.property.name='console'])";
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,12 +36,17 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=/^(${personalData})/i]`,
+          selector: `${consoleCall} Identifier[name=/^(${personalData})/i]`,
           message: 'Personal data must not reach the logs.',
         },
         {
-          selector: `CallExpression[callee.object.name='console'] MemberExpression[property.name=/^(${personalData})/i]`,
+          selector: `${consoleCall} MemberExpression[property.name=/^(${personalData})/i]`,
           message: 'Personal data must not reach the logs.',
+        },
+        {
+          selector: `${consoleCall} Identifier[name=${carrierName}]`,
+          message:
+            'The passenger or a registration body must not reach the logs, whole or in JSON: log only what is not personal.',
         },
       ],
     },

@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo/android',
   // The first run transforms React Native cold; screen tests then take seconds, not milliseconds.
   testTimeout: 30_000,
+  // The preset's environment, removing the temporary folders each test file made.
+  testEnvironment: '<rootDir>/jest/ambiente.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/jest/expo-sqlite.ts',

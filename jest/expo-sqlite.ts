@@ -13,6 +13,27 @@ function pausa(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+// better-sqlite3's native part is loaded once per process and builds its errors with the error
+// class of the first test file that loaded it; in every later file they are no `Error` (another
+// realm's), and toThrow does not see them. Remade here, with their message and code.
+function erroDesteArquivo(erro: unknown): unknown {
+  if (erro instanceof Error || typeof erro !== 'object' || erro === null) return erro;
+  const { name, message, code, stack } = erro as Record<string, unknown>;
+  if (typeof message !== 'string') return erro;
+  const refeito = Object.assign(new Error(message), { code });
+  if (typeof name === 'string') refeito.name = name;
+  if (typeof stack === 'string') refeito.stack = stack;
+  return refeito;
+}
+
+function comErroDesteArquivo<T>(operacao: () => T): T {
+  try {
+    return operacao();
+  } catch (erro) {
+    throw erroDesteArquivo(erro);
+  }
+}
+
 function normalizar(params: unknown[]): Valor[] | Record<string, Valor> {
   if (params.length === 1 && Array.isArray(params[0])) return params[0] as Valor[];
   if (params.length === 1 && params[0] !== null && typeof params[0] === 'object') {
@@ -41,19 +62,20 @@ export class SQLiteDatabase {
 
   async execAsync(source: string): Promise<void> {
     await pausa();
-    this.aberto().exec(source);
+    comErroDesteArquivo(() => this.aberto().exec(source));
   }
 
   async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
     await pausa();
     const p = normalizar(params) as Parametros;
-    return this.aberto().prepare(source).all(p) as T[];
+    return comErroDesteArquivo(() => this.aberto().prepare(source).all(p) as T[]);
   }
 
   async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
     await pausa();
     const p = normalizar(params) as Parametros;
-    return (this.aberto().prepare(source).get(p) as T | undefined) ?? null;
+    const linha = comErroDesteArquivo(() => this.aberto().prepare(source).get(p) as T | undefined);
+    return linha ?? null;
   }
 
   async runAsync(
@@ -62,7 +84,7 @@ export class SQLiteDatabase {
   ): Promise<{ lastInsertRowId: number; changes: number }> {
     await pausa();
     const p = normalizar(params) as Parametros;
-    const r = this.aberto().prepare(source).run(p);
+    const r = comErroDesteArquivo(() => this.aberto().prepare(source).run(p));
     return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
   }
 
@@ -70,7 +92,7 @@ export class SQLiteDatabase {
     await pausa();
     if (!this.fechado) {
       this.fechado = true;
-      this.db.close();
+      comErroDesteArquivo(() => this.db.close());
     }
   }
 
@@ -91,12 +113,16 @@ export async function openDatabaseAsync(
   const pasta = directory ?? defaultDatabaseDirectory;
   mkdirSync(pasta, { recursive: true });
   const caminho = join(pasta, databaseName);
-  const conexao = new SQLiteDatabase(caminho, new Database(caminho));
+  const conexao = new SQLiteDatabase(
+    caminho,
+    comErroDesteArquivo(() => new Database(caminho)),
+  );
   conexoesAbertas.push(conexao);
   return conexao;
 }
 
 // The folder comes from RUVA_DB_DIR when a test sets it before loading the app's modules;
-// otherwise each module registry gets a fresh one.
+// otherwise each module registry gets a fresh one. jest/ambiente.js removes both kinds when the
+// test file ends.
 export const defaultDatabaseDirectory: string =
   process.env.RUVA_DB_DIR ?? mkdtempSync(join(tmpdir(), 'ruva-db-'));

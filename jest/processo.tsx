@@ -50,8 +50,7 @@ export function novoProcessoDoApp<T extends object>(
     sair: require('../src/ruvirir/platform/sair'),
     pasta,
   };
-  // After the app's modules: loading Expo's runtime again puts its own fetch in place. `undici`
-  // is Node's one copy, the same whatever the registry.
+  // After the app's modules: loading Expo's runtime again puts its own fetch in place.
   const undici = require('undici') as typeof import('undici');
   Object.assign(globalThis, {
     fetch: undici.fetch,

@@ -1,6 +1,10 @@
 import { Agent, request } from 'node:http';
 
-import { iniciarServidorGravador, type ServidorGravador } from './servidor-gravador';
+import {
+  iniciarServidorGravador,
+  type RespostaPlanejada,
+  type ServidorGravador,
+} from './servidor-gravador';
 
 let servidor: ServidorGravador;
 
@@ -120,6 +124,76 @@ describe('iniciarServidorGravador', () => {
     if (input) servidor.responderCom(() => input);
     const resposta = await enviar('/x', [], Buffer.alloc(0));
     expect({ ...resposta, corpo: resposta.corpo.toString('latin1') }).toEqual(output);
+  });
+
+  type Recebido = {
+    completa: boolean;
+    bytes: number;
+    leituras: number;
+    tamanho: string | undefined;
+    chunked: boolean;
+  };
+  it.each<{ name: string; input: RespostaPlanejada; output: Recebido }>([
+    {
+      name: 'pieces, chunked',
+      input: { pedacos: { bytes: 1000, pausaMs: 100 } },
+      output: { completa: true, bytes: 3000, leituras: 3, tamanho: undefined, chunked: true },
+    },
+    {
+      name: 'pieces under the Content-Length given',
+      input: { pedacos: { bytes: 1000, pausaMs: 100 }, headers: { 'Content-Length': '3000' } },
+      output: { completa: true, bytes: 3000, leituras: 3, tamanho: '3000', chunked: false },
+    },
+    {
+      name: 'cut short: the whole length announced, part sent',
+      input: { cortarApos: 1500 },
+      output: { completa: false, bytes: 1500, leituras: 1, tamanho: '3000', chunked: false },
+    },
+    {
+      name: 'cut short after some pieces',
+      input: { cortarApos: 1500, pedacos: { bytes: 1000, pausaMs: 100 } },
+      output: { completa: false, bytes: 1500, leituras: 2, tamanho: '3000', chunked: false },
+    },
+    {
+      name: 'cut short before any byte, the headers sent',
+      input: { cortarApos: 0 },
+      output: { completa: false, bytes: 0, leituras: 0, tamanho: '3000', chunked: false },
+    },
+    {
+      name: 'cut short in a chunked reply',
+      input: { cortarApos: 1500, headers: { 'Transfer-Encoding': 'chunked' } },
+      output: { completa: false, bytes: 1500, leituras: 1, tamanho: undefined, chunked: true },
+    },
+  ])('writes the body as planned: $name', async ({ input, output }) => {
+    servidor.responderCom(() => ({ corpo: Buffer.alloc(3000, 7), ...input }));
+    const { port } = new URL(servidor.url);
+    const inicio = Date.now();
+    const recebido = await new Promise<Recebido>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/x' }, (res) => {
+        let bytes = 0;
+        let leituras = 0;
+        res.on('data', (p: Buffer) => {
+          bytes += p.length;
+          leituras += 1;
+        });
+        res.on('error', () => undefined);
+        res.on('close', () =>
+          resolve({
+            completa: res.complete,
+            bytes,
+            leituras,
+            tamanho: res.headers['content-length'],
+            chunked: res.headers['transfer-encoding'] === 'chunked',
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(recebido).toEqual(output);
+    // Each pause between pieces is kept.
+    const pausas = input.pedacos ? output.leituras - 1 : 0;
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(pausas * 90);
   });
 
   it('hands the recorded request to the responder', async () => {

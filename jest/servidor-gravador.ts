@@ -28,6 +28,13 @@ export interface RespostaPlanejada {
   atrasoMs?: number;
   /** Drop the connection instead of replying. */
   derrubar?: boolean;
+  /** Write the body in pieces of `bytes` bytes, `pausaMs` apart (chunked, unless a length is given). */
+  pedacos?: { bytes: number; pausaMs: number };
+  /**
+   * Send only this many bytes of the body, then drop the connection. Content-Length still
+   * announces the whole body unless the headers give a length or a Transfer-Encoding.
+   */
+  cortarApos?: number;
 }
 
 export type Responder = (pedido: PedidoGravado) => RespostaPlanejada | Promise<RespostaPlanejada>;
@@ -74,6 +81,13 @@ function lerCorpo(req: IncomingMessage): Promise<Buffer> {
     req.on('data', (p: Buffer) => pedacos.push(p));
     req.on('end', () => resolve(Buffer.concat(pedacos)));
     req.on('error', reject);
+  });
+}
+
+// Resolves once the piece has left for the socket, so a cut that follows does not swallow it.
+function escrever(res: ServerResponse, pedaco: Buffer): Promise<void> {
+  return new Promise((resolve) => {
+    res.write(pedaco, () => resolve());
   });
 }
 
@@ -126,8 +140,28 @@ export async function iniciarServidorGravador(
     if (!Object.keys(cabecalhos).some((n) => n.toLowerCase() === 'content-type')) {
       cabecalhos['Content-Type'] = CONTENT_TYPE_PADRAO;
     }
+    const saida = bytesDoCorpo(plano.corpo);
+    if (plano.pedacos === undefined && plano.cortarApos === undefined) {
+      res.writeHead(plano.status ?? 200, cabecalhos);
+      res.end(saida);
+      return;
+    }
+    const nomes = Object.keys(cabecalhos).map((n) => n.toLowerCase());
+    const comTamanho = nomes.includes('content-length') || nomes.includes('transfer-encoding');
+    if (plano.cortarApos !== undefined && !comTamanho) {
+      cabecalhos['Content-Length'] = String(saida.length);
+    }
     res.writeHead(plano.status ?? 200, cabecalhos);
-    res.end(bytesDoCorpo(plano.corpo));
+    res.flushHeaders();
+    const fim = Math.min(plano.cortarApos ?? saida.length, saida.length);
+    const passo = Math.max(1, plano.pedacos?.bytes ?? fim);
+    for (let inicio = 0; inicio < fim; inicio += passo) {
+      if (inicio > 0 && plano.pedacos?.pausaMs) await esperar(plano.pedacos.pausaMs);
+      if (fechado || res.destroyed) return;
+      await escrever(res, saida.subarray(inicio, Math.min(inicio + passo, fim)));
+    }
+    if (plano.cortarApos !== undefined) req.socket.destroy();
+    else res.end();
   }
 
   const servidor = createServer((req, res) => {
