@@ -44,7 +44,7 @@ test('the login, empty, with its errors and with the drop-down open', async () =
   await semViolacoes(pagina, 'login with errors');
 
   await pagina.getByRole('combobox').click();
-  await pagina.getByRole('menuitem', { name: 'Sim' }).waitFor();
+  await pagina.getByRole('option', { name: 'Sim' }).waitFor();
   await semViolacoes(pagina, 'drop-down open');
   await contexto.close();
 });
@@ -66,5 +66,113 @@ test('the map with its drawer closed and open, and the routes screen', async () 
   await pagina.getByRole('button', { name: 'Veja os Horários' }).click();
   await pagina.getByText('DOMINGO', { exact: true }).waitFor({ timeout: 15_000 });
   await semViolacoes(pagina, 'routes screen');
+  await contexto.close();
+});
+
+/** The ARIA state of the element a locator finds, and the texts its description points at. */
+function estadoAria(pagina: Page, seletor: string) {
+  return pagina.locator(seletor).evaluate((e) => ({
+    expanded: e.getAttribute('aria-expanded'),
+    selected: e.getAttribute('aria-selected'),
+    pressed: e.getAttribute('aria-pressed'),
+    invalid: e.getAttribute('aria-invalid'),
+    descricao: (e.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent ?? `(no #${id})`),
+  }));
+}
+
+test('the login tells a screen reader what is open, chosen and wrong', async () => {
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
+  await pagina.goto(ambiente.servico.url);
+  await pagina.getByLabel('Nome Completo').waitFor({ timeout: 30_000 });
+  await pagina.getByLabel('Nome Completo').fill('Ana Lima');
+  await pagina.getByRole('button', { name: 'Entrar' }).click();
+  await pagina.getByText('Por favor informe seu telefone.').waitFor();
+
+  const campos = [
+    { rotulo: 'Nome Completo', invalid: null, descricao: [] },
+    { rotulo: 'Telefone', invalid: 'true', descricao: ['Por favor informe seu telefone.'] },
+    {
+      rotulo: 'Data de Nascimento',
+      invalid: 'true',
+      descricao: ['Por favor informe sua Data de Nascimento.'],
+    },
+  ];
+  for (const { rotulo, invalid, descricao } of campos) {
+    const estado = await estadoAria(pagina, `input[aria-label="${rotulo}"]`);
+    assert.deepEqual(
+      { invalid: estado.invalid, descricao: estado.descricao },
+      { invalid, descricao },
+      rotulo,
+    );
+  }
+
+  const lista = '[role="combobox"]';
+  assert.equal((await estadoAria(pagina, lista)).expanded, 'false');
+  await pagina.getByRole('combobox').click();
+  await pagina.getByRole('option', { name: 'Sim' }).waitFor();
+  assert.equal((await estadoAria(pagina, lista)).expanded, 'true');
+  const escolhidos = await pagina
+    .getByRole('option')
+    .evaluateAll((itens) => itens.map((i) => [i.textContent, i.getAttribute('aria-selected')]));
+  assert.deepEqual(escolhidos, [
+    ['Não', 'true'],
+    ['Sim', 'false'],
+  ]);
+
+  // Chosen from the keyboard, the item closes the list and the focus is back on the drop-down.
+  await pagina.getByRole('option', { name: 'Sim' }).focus();
+  await pagina.keyboard.press('Enter');
+  await pagina.getByRole('option').first().waitFor({ state: 'detached' });
+  assert.equal(
+    await pagina.evaluate(() => document.activeElement?.getAttribute('role')),
+    'combobox',
+  );
+  assert.equal(
+    await pagina.getByRole('combobox').getAttribute('aria-label'),
+    'Pcd? Pessoa com deficiência: Sim',
+  );
+  await contexto.close();
+});
+
+test('the chosen tile is exposed as pressed, the others not', async () => {
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
+  await pagina.goto(ambiente.servico.url);
+  await registrar(pagina, { nome: 'Ana Lima', telefone: '69912345678', data: '01011990' });
+  await pagina.getByRole('button', { name: /^Ônibus RSY-1D66, .*, escolhido$/ }).waitFor();
+  const tiles = () =>
+    pagina
+      .getByRole('button', { name: /^Ônibus / })
+      .evaluateAll((b) =>
+        b.map((t) => [t.getAttribute('aria-label')?.split(',')[0], t.getAttribute('aria-pressed')]),
+      );
+  const antes = await tiles();
+  assert.deepEqual(
+    antes.filter(([, p]) => p === 'true'),
+    [['Ônibus RSY-1D66', 'true']],
+  );
+  assert.ok(antes.length > 1 && antes.every(([, p]) => p === 'true' || p === 'false'));
+
+  await pagina.getByRole('button', { name: /^Ônibus MZR-2B48,/ }).click();
+  await pagina.getByRole('button', { name: /^Ônibus MZR-2B48, .*, escolhido$/ }).waitFor();
+  assert.deepEqual(
+    (await tiles()).filter(([, p]) => p === 'true'),
+    [['Ônibus MZR-2B48', 'true']],
+  );
+  await contexto.close();
+});
+
+test('the crest and the logo are each one image with one name', async () => {
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
+  await pagina.goto(ambiente.servico.url);
+  await pagina.getByLabel('Nome Completo').waitFor({ timeout: 30_000 });
+  const nomes = await pagina.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="img"], img'))
+      .map((e) => e.getAttribute('aria-label') ?? e.getAttribute('alt'))
+      .filter(Boolean),
+  );
+  assert.deepEqual(nomes.sort(), ['Brasão do município', 'Ruva Tobi']);
   await contexto.close();
 });

@@ -18,7 +18,7 @@ test('a new passenger registers, the map opens, and a reload pre-fills the form'
   assert.equal(await pagina.getByLabel('Telefone').inputValue(), '(69) 91234-5678');
   assert.equal(await pagina.getByLabel('Data de Nascimento').inputValue(), '05/03/1990');
   await pagina.getByRole('combobox').click();
-  await pagina.getByRole('menuitem', { name: 'Sim' }).click();
+  await pagina.getByRole('option', { name: 'Sim' }).click();
   await pagina.getByRole('button', { name: 'Entrar' }).click();
 
   await pagina.getByText('Rota Escolhida').first().waitFor({ timeout: 30_000 });

@@ -311,7 +311,8 @@ describe('replies', () => {
       assert.ok(partidas.length >= 10 && partidas.length <= 25, `${rota}: ${partidas.length}`);
       for (const p of partidas) {
         assert.deepEqual(Object.keys(p).sort(), ['descricao', 'detalhe', 'grupo', 'horariosaida']);
-        assert.match(p.horariosaida as string, /^([01]\d|2[0-3]):[0-5]\d$/);
+        // A time, maybe followed by a note in brackets.
+        assert.match(p.horariosaida as string, /^([01]\d|2[0-3]):[0-5]\d( \([^()]+\))?$/);
         assert.equal(typeof p.descricao, 'string');
         assert.equal(typeof p.detalhe, 'string');
         assert.ok(GRUPOS.includes(p.grupo as string), `group ${JSON.stringify(p.grupo)}`);

@@ -133,6 +133,12 @@ export const ROTAS: readonly Rota[] = [
       p('09:00', 'domingo', CIDADE_ALTA),
       p('11:50', 'semana_manhã', INDUSTRIAL),
       p('12:00', 'sábado', INDUSTRIAL),
+      // A long departure text, as services send: the app shows it whole, as received.
+      p(
+        '12:15 (somente dias letivos, via Hospital Regional e Rodoviária)',
+        'semana_tarde',
+        INDUSTRIAL,
+      ),
       p('13:00', 'semana_tarde', CIDADE_ALTA),
       p('15:00', 'domingo', INDUSTRIAL),
       p('17:30', 'semana_tarde', INDUSTRIAL, 'Turno da fábrica'),

@@ -139,7 +139,7 @@ describe('forgetting', () => {
       fireEvent.changeText(screen.getByLabelText('Telefone'), '69987654321');
       fireEvent.changeText(screen.getByLabelText('Data de Nascimento'), '01021990');
       fireEvent.press(screen.getByRole('combobox'));
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Sim' }));
+      fireEvent.press(screen.getByRole('option', { name: 'Sim' }));
       fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
       await screen.findByText('Olá Ana Souza', {}, { timeout: 20_000 });
 

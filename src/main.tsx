@@ -12,6 +12,7 @@ import { useLoja } from './ruvirir/estado/loja';
 import { geracaoDoApp } from './ruvirir/estado/telas';
 import { abrirNoCaminho, NOME_DO_ARQUIVO } from './ruvirir/models/passageiro';
 import { pastaDosBancos } from './ruvirir/platform/banco';
+import { voltarAoEnderecoInicial } from './ruvirir/platform/historico';
 import { Login } from './ruvirir/screens/login';
 import { TITULO, type NavegacaoDoLogin } from './ruvirir/screens/navegacao';
 
@@ -45,10 +46,14 @@ function Casca() {
   const [pilha, setPilha] = useState<ModuloDaPilha | null>(null);
   const navegacao = useMemo<NavegacaoDoLogin>(
     () => ({
-      push: () => {
-        // Loaded here if the idle prefetch has not; if the load fails, the next "Entrar" retries.
-        carregarPilha().then(setPilha, () => undefined);
-      },
+      // Loaded here if the idle prefetch has not; if the load fails, the next "Entrar" retries.
+      // Answers once the map screen shows, so "Entrar" stays shut while the stack loads.
+      push: () =>
+        carregarPilha().then((m) => {
+          const mostrado = m.mapaMostrado();
+          setPilha(m);
+          return mostrado;
+        }),
     }),
     [],
   );
@@ -109,6 +114,8 @@ export function Raiz() {
 }
 
 export async function main(): Promise<void> {
+  // Every start is at the login, whatever address the page was loaded from.
+  voltarAoEnderecoInicial();
   // The platform needs its root registered at once; the shell waits for the folder below.
   registerRootComponent(Raiz);
   let pasta: string;

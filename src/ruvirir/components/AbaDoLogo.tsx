@@ -8,6 +8,11 @@ const logo = require('../../../assets/logo.png');
 const ALTURA_DO_LOGO_NA_PILULA = 20;
 // logo.png is 360×96.
 const LARGURA_DO_LOGO_NA_PILULA = Math.round((ALTURA_DO_LOGO_NA_PILULA * 360) / 96);
+const RECUO_DA_ABA = 26;
+const ALTURA_DA_ABA = 6 + 40 + 32;
+/** How far the tab rises above its panel's bottom edge: what a list there must leave free. */
+export const ALTURA_VISIVEL_DA_ABA = ALTURA_DA_ABA - RECUO_DA_ABA;
+
 /** The login's pill: half of it hangs below the sheet. */
 export const ALTURA_DA_PILULA = ALTURA_DO_LOGO_NA_PILULA + 10;
 
@@ -25,14 +30,9 @@ export const AbaDoLogo = React.memo(function AbaDoLogo({
   const e = forma === 'aba' ? estilosDaAba : estilosDaPilula;
   return (
     <View style={[e.faixa, style]}>
-      <View style={e.moldura}>
-        <Image
-          source={logo}
-          style={e.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Ruva Tobi"
-        />
+      {/* The name on the badge, not on the picture: a web image carries its name twice. */}
+      <View style={e.moldura} accessible accessibilityRole="image" accessibilityLabel="Ruva Tobi">
+        <Image source={logo} style={e.logo} resizeMode="contain" />
       </View>
     </View>
   );
@@ -43,11 +43,12 @@ const estilosDaAba = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: -26,
+    bottom: -RECUO_DA_ABA,
     alignItems: 'center',
     pointerEvents: 'box-none',
   },
   moldura: {
+    height: ALTURA_DA_ABA,
     paddingHorizontal: 10,
     paddingTop: 6,
     paddingBottom: 32,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { PRESSIONADO, VERDE } from '../logica/tema';
+import { PRESSIONADO, VERDE_ESCURO } from '../logica/tema';
 import { TextoAjustavel } from './TextoAjustavel';
 
 type Props = {
@@ -14,7 +14,12 @@ type Props = {
   negrito: 'cima' | 'baixo';
 };
 
-/** A green two-line tab of the side column. */
+// The tab's two lines are one phrase: the space after the upper one keeps its last word apart from
+// the lower one's first where a reader or voice control takes the tab's text whole. At a line's
+// end it takes no room.
+const ENTRE_AS_LINHAS = ' ';
+
+/** A green two-line tab of the side column; its label begins with what it shows. */
 export const AbaVerde = React.memo(function AbaVerde({
   rotulo,
   dica,
@@ -33,12 +38,18 @@ export const AbaVerde = React.memo(function AbaVerde({
     >
       {negrito === 'cima' ? (
         <>
-          <Text style={[estilos.textoDaAba, estilos.negrito]}>{cima}</Text>
+          <Text style={[estilos.textoDaAba, estilos.negrito]}>
+            {cima}
+            {ENTRE_AS_LINHAS}
+          </Text>
           <Text style={estilos.textoDaAba}>{baixo}</Text>
         </>
       ) : (
         <>
-          <Text style={estilos.textoDaAba}>{cima}</Text>
+          <Text style={estilos.textoDaAba}>
+            {cima}
+            {ENTRE_AS_LINHAS}
+          </Text>
           <TextoAjustavel texto={baixo} maxLinhas={2} estilo={TEXTO_DA_ABA_EM_NEGRITO} />
         </>
       )}
@@ -53,7 +64,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 2,
     marginHorizontal: 2,
     borderRadius: 8,
-    backgroundColor: VERDE,
+    backgroundColor: VERDE_ESCURO,
   },
   textoDaAba: { color: '#ffffff', fontSize: 12, lineHeight: 15, textAlign: 'center' },
   negrito: { fontWeight: 'bold' },

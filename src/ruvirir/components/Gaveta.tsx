@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { ESTILO_DE_ARRASTO } from '../platform/arrasto';
+import { usePrenderFoco } from '../platform/foco';
 import { IconeMaterial } from './IconeMaterial';
 
 /** How far from the screen's left edge a swipe must start to open the drawer. */
@@ -60,8 +61,10 @@ export function ConteudoDaGaveta({ aoEsquecer }: PropsDoConteudo) {
 type Props = PropsDoConteudo & { children: ReactNode };
 
 /**
- * A side drawer over `children`: a swipe from the left edge opens it, a tap on the shade or a
- * swipe back closes it. Screen-reader users open it with the "Abrir opções" button at the edge.
+ * A side drawer over `children`: a swipe from the left edge opens it, a tap on the shade, a swipe
+ * back or Escape closes it. Screen-reader and keyboard users open it with the "Abrir opções"
+ * button at the edge. Open, it holds the focus and the screen beneath is out of reach; closed,
+ * the focus is back where it was.
  */
 export function Gaveta({ aoEsquecer, children }: Props) {
   const { width } = useWindowDimensions();
@@ -89,6 +92,10 @@ export function Gaveta({ aoEsquecer, children }: Props) {
 
   const abrir = useCallback(() => animarPara(1), [animarPara]);
   const fechar = useCallback(() => animarPara(0), [animarPara]);
+
+  const tela = useRef<View>(null);
+  const dialogo = useRef<View>(null);
+  usePrenderFoco(aberta, dialogo, tela, fechar);
 
   useEffect(() => {
     if (!aberta) return;
@@ -136,14 +143,14 @@ export function Gaveta({ aoEsquecer, children }: Props) {
   return (
     <View style={[estilos.raiz, ESTILO_DE_ARRASTO]} testID="gaveta" {...abertura.panHandlers}>
       <View
+        ref={tela}
         style={estilos.raiz}
         aria-hidden={aberta}
         importantForAccessibility={aberta ? 'no-hide-descendants' : 'auto'}
       >
         {children}
-      </View>
-      {!aberta && (
-        // Reached by screen readers and the keyboard; fingers and the mouse go through it.
+        {/* Reached by screen readers and the keyboard; fingers and the mouse go through it. It
+            stays while the drawer is open, hidden with the screen, so the focus can come back. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Abrir opções"
@@ -153,12 +160,16 @@ export function Gaveta({ aoEsquecer, children }: Props) {
           onPress={abrir}
           style={[estilos.borda, { pointerEvents: 'none' }]}
         />
-      )}
+      </View>
       {visivel && (
         <View
+          ref={dialogo}
           style={StyleSheet.absoluteFill}
+          role="dialog"
+          aria-label="Opções"
           aria-modal
           accessibilityViewIsModal
+          tabIndex={-1}
           {...fechamento.panHandlers}
         >
           <Animated.View style={[estilos.sombra, { opacity: sombra }]}>

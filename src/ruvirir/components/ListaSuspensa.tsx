@@ -1,5 +1,11 @@
-import React, { useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type Role } from 'react-native';
+
+import { focar } from '../platform/foco';
+
+// React Native's role names stop short of the web's listbox, which its options need around them;
+// Android passes over a role it does not know.
+const LISTA_DE_OPCOES = 'listbox' as string as Role;
 
 type Props = {
   itens: readonly string[];
@@ -17,6 +23,7 @@ type Props = {
 /**
  * A drop-down whose list opens right under it, in the layout: no overlay to position, so it
  * behaves the same on Android and the web and a screen reader finds the items where they show.
+ * A choice closes the list and gives the focus back to the drop-down.
  */
 export function ListaSuspensa({
   itens,
@@ -28,18 +35,24 @@ export function ListaSuspensa({
   icone,
 }: Props) {
   const [aberta, setAberta] = useState(false);
+  const botao = useRef<View>(null);
+  const idDaLista = useId();
 
   const escolher = (item: string) => {
     setAberta(false);
     aoEscolher(item);
+    // The item pressed goes away with the list; the focus would fall to the page.
+    focar(botao.current);
   };
 
   return (
     <View style={estilos.caixa}>
       <Pressable
-        accessibilityRole="combobox"
+        ref={botao}
+        role="combobox"
         accessibilityLabel={`${rotulo}: ${valor ?? dica}`}
-        accessibilityState={{ expanded: aberta }}
+        aria-expanded={aberta}
+        aria-controls={aberta ? idDaLista : undefined}
         onPress={() => setAberta((a) => !a)}
         style={estilos.botao}
       >
@@ -49,13 +62,18 @@ export function ListaSuspensa({
         {icone}
       </Pressable>
       {aberta && (
-        <View style={estilos.lista} accessibilityRole="menu">
+        <View
+          style={estilos.lista}
+          nativeID={idDaLista}
+          role={LISTA_DE_OPCOES}
+          accessibilityLabel={rotulo}
+        >
           {itens.map((item) => (
             <Pressable
               key={item}
-              accessibilityRole="menuitem"
+              role="option"
               accessibilityLabel={item}
-              accessibilityState={{ selected: item === valor }}
+              aria-selected={item === valor}
               onPress={() => escolher(item)}
               style={({ pressed }) => [
                 estilos.item,

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { lerPartidas } from '../api/horarios';
 import { agruparPartidas, type Secao } from '../logica/horarios';
 import { LINHAS_INICIAIS } from '../logica/janelaDoQuadro';
-import { ALTURAS, QuadroHorarios } from './QuadroHorarios';
+import { ALTURAS } from '../logica/alturasDoQuadro';
+import { QuadroHorarios } from './QuadroHorarios';
 
 // The first cold run transforms all of React Native.
 jest.setTimeout(60000);

@@ -27,36 +27,31 @@ import {
   primeiraJanela,
   type Janela,
 } from '../logica/janelaDoQuadro';
+import {
+  ALTURAS,
+  INSETO_ESQUERDO,
+  INSETO_DIREITO,
+  CONTORNO,
+  ICONE_DO_ROTULO,
+  ESPACO_DO_ICONE,
+  MARGEM_DO_TILE,
+  BORDA_DO_TILE,
+  RECUO_DO_TILE,
+  ICONE_DO_TILE,
+  ESPACO_DO_TEXTO,
+  ALTURA_DO_TILE,
+  ALTURA_DO_HORARIO,
+  ALTURA_LIVRE,
+  textoDoHorario,
+  larguraDoTextoDoTile,
+  alturaExtraDoHorario,
+  alturaDaLinha,
+} from '../logica/alturasDoQuadro';
 import { AZUL, VERDE_ESCURO } from '../logica/tema';
 
 const ONIBUS = require('../../../assets/onibus.png');
 
 const CORES_DAS_BARRAS = ['#2e7d32', '#fbc02d', '#1565c0', '#c62828'];
-
-// Every row has a fixed height, so the list can place any row without measuring the ones before.
-export const ALTURAS: Record<LinhaDoQuadro['tipo'], number> = {
-  margem: 16,
-  rotulo: 60,
-  topo: 14,
-  partida: 76,
-  base: 14,
-};
-
-export const INSETO_ESQUERDO = 2;
-export const INSETO_DIREITO = 8;
-
-const CONTORNO = 2;
-const ICONE_DO_ROTULO = 40;
-const ESPACO_DO_ICONE = 6;
-const MARGEM_DO_TILE = 6;
-const BORDA_DO_TILE = 1;
-const RECUO_DO_TILE = 4;
-const ICONE_DO_TILE = 36;
-const ESPACO_DO_TEXTO = 8;
-const ALTURA_DO_TILE = ALTURAS.partida - 6;
-const ALTURA_DO_HORARIO = 14;
-// What the text column has left once the horário line is drawn.
-const ALTURA_LIVRE = ALTURA_DO_TILE - 2 * BORDA_DO_TILE - 2 * RECUO_DO_TILE - ALTURA_DO_HORARIO;
 
 /** A section's title: a green band with four small bars under it and a bus at its right end. */
 export function RotuloSecao({ texto, largura }: { texto: string; largura?: number }) {
@@ -96,18 +91,13 @@ export function TampaDoCartao({ posicao }: { posicao: 'topo' | 'base' }) {
  * One departure. `largura` is the tile's outer width; without it the texts measure themselves.
  */
 export function TilePartida({ partida, largura }: { partida: Partida; largura?: number }) {
-  const larguraDoTexto =
-    largura === undefined
-      ? undefined
-      : largura -
-        2 * (MARGEM_DO_TILE + BORDA_DO_TILE + RECUO_DO_TILE) -
-        ICONE_DO_TILE -
-        ESPACO_DO_TEXTO;
+  const larguraDoTexto = largura === undefined ? undefined : larguraDoTextoDoTile(largura);
+  const extra = largura === undefined ? 0 : alturaExtraDoHorario(partida, largura);
   const temDetalhe = partida.detalhe !== '';
   const alturaDeCadaTexto = temDetalhe ? ALTURA_LIVRE / 2 : ALTURA_LIVRE;
   return (
     <View
-      style={estilos.tile}
+      style={[estilos.tile, extra > 0 && { height: ALTURA_DO_TILE + extra }]}
       accessible
       accessibilityRole="text"
       accessibilityLabel={rotuloDaPartida(partida)}
@@ -116,9 +106,7 @@ export function TilePartida({ partida, largura }: { partida: Partida; largura?: 
         <ImagemFixa fonte={ONIBUS} largura={24} altura={24} />
       </View>
       <View style={estilos.textosDoTile}>
-        <Text style={estilos.horario} numberOfLines={1}>
-          {`Horário: ${partida.horariosaida}`}
-        </Text>
+        <Text style={estilos.horario}>{textoDoHorario(partida)}</Text>
         <TextoAjustavel
           texto={partida.descricao}
           largura={larguraDoTexto}
@@ -162,7 +150,7 @@ const LinhaDoQuadroHorarios = memo(function LinhaDoQuadroHorarios({
       return <TampaDoCartao posicao={linha.tipo} />;
     case 'partida':
       return (
-        <View style={estilos.ladosDoCartao}>
+        <View style={[estilos.ladosDoCartao, { height: alturaDaLinha(linha, largura) }]}>
           <TilePartida partida={linha.partida} largura={largura - 2 * CONTORNO} />
         </View>
       );
@@ -189,6 +177,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** Vertical padding here would shift every row off its computed place: keep it horizontal. */
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Room left under the last card, for what overlaps the list's bottom edge. */
+  folgaAbaixo?: number;
 };
 
 /**
@@ -202,17 +192,19 @@ export const QuadroHorarios = memo(function QuadroHorarios({
   altura,
   style,
   contentContainerStyle,
+  folgaAbaixo = 0,
 }: Props) {
   const linhas = useMemo(() => linhasDoQuadro(secoes), [secoes]);
+  const larguraDasLinhas = Math.max(0, largura - INSETO_ESQUERDO - INSETO_DIREITO);
   const { inicios, total } = useMemo(() => {
     const lista = new Array<number>(linhas.length);
     let acumulado = 0;
     linhas.forEach((linha, i) => {
       lista[i] = acumulado;
-      acumulado += ALTURAS[linha.tipo];
+      acumulado += alturaDaLinha(linha, larguraDasLinhas);
     });
     return { inicios: lista, total: acumulado };
-  }, [linhas]);
+  }, [linhas, larguraDasLinhas]);
 
   const [estado, setEstado] = useState<Estado>(() => ({
     linhas,
@@ -278,7 +270,6 @@ export const QuadroHorarios = memo(function QuadroHorarios({
     [olhar],
   );
 
-  const larguraDasLinhas = Math.max(0, largura - INSETO_ESQUERDO - INSETO_DIREITO);
   const acima = inicioDaLinha(inicios, total, janela.de);
   const abaixo = total - inicioDaLinha(inicios, total, janela.ate);
 
@@ -286,6 +277,8 @@ export const QuadroHorarios = memo(function QuadroHorarios({
   return (
     <ScrollView
       accessibilityLabel="Quadro de horários"
+      // A keyboard scrolls only what it can focus: its rows hold nothing to tab to.
+      focusable
       style={[{ width: largura }, estilos.lista, style]}
       contentContainerStyle={[estilos.conteudo, contentContainerStyle]}
       onScroll={aoRolar}
@@ -297,6 +290,7 @@ export const QuadroHorarios = memo(function QuadroHorarios({
         <LinhaDoQuadroHorarios key={linha.chave} linha={linha} largura={larguraDasLinhas} />
       ))}
       {abaixo > 0 ? <View testID="espaco-abaixo" style={{ height: abaixo }} /> : null}
+      {folgaAbaixo > 0 ? <View style={{ height: folgaAbaixo }} /> : null}
     </ScrollView>
   );
 });

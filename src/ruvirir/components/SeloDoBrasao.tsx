@@ -41,14 +41,14 @@ export const SeloDoBrasao = React.memo(function SeloDoBrasao({
     );
   }
   return (
-    <View style={circulo}>
-      <Image
-        source={fonte}
-        style={imagem}
-        resizeMode={ajuste}
-        accessibilityRole="image"
-        accessibilityLabel="Brasão do município"
-      />
+    // The name on the badge, not on the picture: a web image carries its name twice.
+    <View
+      style={circulo}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Brasão do município"
+    >
+      <Image source={fonte} style={imagem} resizeMode={ajuste} />
     </View>
   );
 });

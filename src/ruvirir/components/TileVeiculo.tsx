@@ -10,6 +10,12 @@ export const MARGEM_DO_TILE = 2;
 
 type Props = { tile: DadosDoTile; aoTocar: (tile: DadosDoTile) => void };
 
+// A plate is one word: drawn with non-breaking hyphens, it wraps after "Ônibus", never inside.
+// Only the drawn text: the label keeps the plate as it is.
+function semQuebraNoHifen(texto: string): string {
+  return texto.replace(/-/g, '\u2011');
+}
+
 function mesmasProps(a: Props, b: Props): boolean {
   return a.aoTocar === b.aoTocar && mesmoTile(a.tile, b.tile);
 }
@@ -25,7 +31,9 @@ export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Pr
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={tile.rotulo}
+        // Android reads the chosen tile as selected; on the web a button can only be pressed.
         accessibilityState={{ selected: tile.escolhido }}
+        aria-pressed={tile.escolhido}
         onPress={() => aoTocar(tile)}
         style={({ pressed }) => [
           estilos.tile,
@@ -33,11 +41,10 @@ export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Pr
           pressed && estilos.pressionado,
         ]}
       >
-        <Text style={estilos.rota} numberOfLines={1}>
-          {tile.linhaRota}
-        </Text>
+        {/* Drawn bottom up, so the plate comes first in the tile's text as in its label; the
+            space keeps the plate and the route two words. */}
         <TextoAjustavel
-          texto={tile.linhaOnibus}
+          texto={`${semQuebraNoHifen(tile.linhaOnibus)} `}
           largura={54}
           altura={20}
           maxLinhas={2}
@@ -45,6 +52,9 @@ export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Pr
           minimo={8}
           estilo={estilos.onibus}
         />
+        <Text style={estilos.rota} numberOfLines={1}>
+          {tile.linhaRota}
+        </Text>
       </Pressable>
     </View>
   );
@@ -62,6 +72,7 @@ const estilos = StyleSheet.create({
   },
   tile: {
     flex: 1,
+    flexDirection: 'column-reverse',
     justifyContent: 'center',
     alignItems: 'flex-start',
     paddingHorizontal: 1,

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
@@ -83,6 +83,26 @@ function pararDeslizes(mapa: L.Map): void {
 
 const SEM_FOLGAS = { cima: 0, baixo: 0, direita: 0 };
 
+// Leaflet's info window around its content: the content's margins (20 + 24) and a border of 1.
+const MOLDURA_DA_JANELA = 46;
+// Room kept between the info window and the edges of the part of the map that shows.
+const FOLGA_DA_JANELA = 8;
+const JANELA_MINIMA = 120;
+
+/** Reports the map's width now and on each resize. */
+function MedirLargura({ aoMedir }: { aoMedir: (largura: number) => void }) {
+  const mapa = useMap();
+  useEffect(() => {
+    const medir = () => aoMedir(mapa.getSize().x);
+    medir();
+    mapa.on('resize', medir);
+    return () => {
+      mapa.off('resize', medir);
+    };
+  }, [mapa, aoMedir]);
+  return null;
+}
+
 // Leaflet's zoom buttons and attribution sit in its corner boxes; moved clear of the card and
 // the logo tab, and back inside the screen when the map runs past its edge.
 function AfastarControles({ folgas }: { folgas: Folgas }) {
@@ -137,6 +157,14 @@ export const MapaView = React.memo(function MapaView({
   aoCriar,
 }: PropsDoMapa) {
   const [inicial] = useState(cameraInicial);
+  const [largura, setLargura] = useState(0);
+  const aoMedir = useCallback((l: number) => setLargura(l), []);
+  // The info window keeps to the part of the map that shows, its close button too: its text
+  // wraps rather than run past the screen's edge.
+  const larguraDaJanela = Math.max(
+    JANELA_MINIMA,
+    largura - folgas.direita - 2 * FOLGA_DA_JANELA - MOLDURA_DA_JANELA,
+  );
   return (
     <View style={StyleSheet.absoluteFill}>
       <MapContainer
@@ -165,13 +193,21 @@ export const MapaView = React.memo(function MapaView({
               zIndexOffset={m.zIndex}
               draggable={m.arrastavel}
             >
-              <Popup>
-                <strong>{m.titulo}</strong>
+              <Popup
+                // Leaflet reads these only when it makes the window.
+                key={larguraDaJanela}
+                maxWidth={larguraDaJanela}
+                autoPanPaddingTopLeft={[FOLGA_DA_JANELA, FOLGA_DA_JANELA + folgas.cima]}
+                autoPanPaddingBottomRight={[FOLGA_DA_JANELA + folgas.direita, FOLGA_DA_JANELA]}
+              >
+                {/* HTML would fold the title's two spaces into one. */}
+                <strong style={ESPACOS_MANTIDOS}>{m.titulo}</strong>
                 <br />
                 {m.texto}
               </Popup>
             </Marker>
           ))}
+        <MedirLargura aoMedir={aoMedir} />
         <AfastarControles folgas={folgas} />
         <AoCriar aoCriar={aoCriar} folgas={folgas} />
       </MapContainer>
@@ -179,4 +215,5 @@ export const MapaView = React.memo(function MapaView({
   );
 });
 
+const ESPACOS_MANTIDOS = { whiteSpace: 'pre-wrap' } as const;
 const estiloDoMapa = { width: '100%', height: '100%', backgroundColor: '#e8eef2' } as const;

@@ -1,16 +1,20 @@
 // One contract per pair of twins. tsc reads this file twice, once resolving the web files and once
 // the native ones (tsconfig.json, tsconfig.native.json), so a twin whose export is missing,
 // renamed or of another type fails the check on its own side.
-import type { NamedExoticComponent, JSX } from 'react';
-import type { ViewStyle } from 'react-native';
+import type { NamedExoticComponent, JSX, RefObject } from 'react';
+import type { View, ViewStyle } from 'react-native';
 import type { SQLiteDatabase } from 'expo-sqlite';
+import type { LinkingOptions } from '@react-navigation/native';
 
 import type * as Arrasto from './arrasto';
 import type * as Banco from './banco';
+import type * as Foco from './foco';
+import type * as Historico from './historico';
 import type * as ImagemFixa from './ImagemFixa';
 import type { PropsDaImagemFixa } from './ImagemFixa.types';
 import type * as MapaView from './MapaView';
 import type { PropsDoMapa } from './MapaView.types';
+import type { TelasDaPilha } from '../screens/navegacao';
 import type * as Sair from './sair';
 
 type Cumpre<Modulo extends Contrato, Contrato> = Modulo;
@@ -22,6 +26,25 @@ export type Contratos = [
     {
       pastaDosBancos(): Promise<string>;
       abrirArquivoDeBanco(pasta: string, arquivo: string): Promise<SQLiteDatabase>;
+    }
+  >,
+  Cumpre<
+    typeof Historico,
+    {
+      historicoDaPilha: LinkingOptions<TelasDaPilha> | undefined;
+      voltarAoEnderecoInicial(): void;
+    }
+  >,
+  Cumpre<
+    typeof Foco,
+    {
+      focar(alvo: View | null): void;
+      usePrenderFoco(
+        ativo: boolean,
+        dentro: RefObject<View | null>,
+        fora: RefObject<View | null>,
+        aoEscapar: () => void,
+      ): void;
     }
   >,
   Cumpre<typeof ImagemFixa, { ImagemFixa(props: PropsDaImagemFixa): JSX.Element }>,

@@ -75,7 +75,7 @@ function preencher(nome = 'Ana Souza', telefone = '69987654321', data = '0102199
 function escolherPcd(item: string) {
   const { fireEvent, screen } = p.rtl;
   fireEvent.press(screen.getByRole('combobox'));
-  fireEvent.press(screen.getByRole('menuitem', { name: item }));
+  fireEvent.press(screen.getByRole('option', { name: item }));
 }
 
 const { girar } = esperas(() => p.rtl, { limiteMs: 10_000 });
@@ -298,5 +298,5 @@ test('typed fields and the choice outlive the screen, as it is rebuilt', async (
   expect(campo('Data de Nascimento').props.value).toBe('01/02');
   expect(screen.getByRole('combobox', { name: 'Pcd? Pessoa com deficiência: Sim' })).toBeTruthy();
   p.rtl.fireEvent.press(screen.getByRole('combobox'));
-  expect(screen.getByRole('menuitem', { name: 'Sim', selected: true })).toBeTruthy();
+  expect(screen.getByRole('option', { name: 'Sim', selected: true })).toBeTruthy();
 });

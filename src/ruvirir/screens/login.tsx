@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -27,10 +27,10 @@ import { Mascara } from '../logica/mascara';
 import {
   AZUL,
   CINZA,
-  VERDE,
   VERDE_CLARO,
   VERDE_DE_FUNDO,
   VERDE_ESCURO,
+  VERDE_MAIS_ESCURO,
   VERMELHO,
 } from '../logica/tema';
 import { getPassageiros, insertPassageiro, Passageiro } from '../models/passageiro';
@@ -72,6 +72,10 @@ export function buildDropDownPcd(item: string) {
   );
 }
 
+// Shared by every copy of the screen: the first login gives way to the stack's own while the
+// map screen is still on its way.
+let entrando = false;
+
 // The screen's state (_LoginState): validation messages and the submission in flight. The
 // fields and the choice are module-level (estado/telas): the login screen stays at the bottom of
 // the stack and keeps them while the map screen covers it.
@@ -79,7 +83,6 @@ function useLoginState(navigation: NavegacaoDoLogin) {
   const campos = useLoja(formularioDoLogin);
   const [erros, setErros] = useState<ErrosDoFormulario>({});
   const montado = useRef(true);
-  const enviando = useRef(false);
 
   useEffect(() => {
     montado.current = true;
@@ -117,8 +120,8 @@ function useLoginState(navigation: NavegacaoDoLogin) {
 
   const entrar = async () => {
     // A second press while the first is on its way would register twice and push twice.
-    if (enviando.current) return;
-    enviando.current = true;
+    if (entrando) return;
+    entrando = true;
     try {
       const enviados = formularioDoLogin.ler();
       const falhas = _formKey.validar(enviados);
@@ -134,11 +137,12 @@ function useLoginState(navigation: NavegacaoDoLogin) {
       // Read now, not before the request: edits made while waiting are what gets stored.
       const { nome, telefone } = formularioDoLogin.ler();
       await insertPassageiro(new Passageiro(1, nome, telefone, ''));
-      if (montado.current) navigation.push('TelaPassageiro');
+      // Shut until the map screen shows, also while the stack's code is still loading.
+      if (montado.current) await navigation.push('TelaPassageiro');
     } catch {
       // No message on failure: the passenger simply presses "Entrar" again.
     } finally {
-      enviando.current = false;
+      entrando = false;
     }
   };
 
@@ -282,6 +286,7 @@ function CampoContornado({
   autoCapitalize,
 }: PropsDoCampo) {
   const [focado, setFocado] = useState(false);
+  const idDoErro = useId();
   const flutuando = focado || valor !== '';
   const cor = erro ? VERMELHO : focado ? VERDE_ESCURO : CINZA;
 
@@ -296,6 +301,11 @@ function CampoContornado({
       >
         <TextInput
           accessibilityLabel={rotulo}
+          // The message under a failed field is read with it: as its description on the web, as
+          // its hint on Android.
+          aria-invalid={erro ? true : undefined}
+          aria-describedby={erro ? idDoErro : undefined}
+          accessibilityHint={erro}
           value={valor}
           onChangeText={aoMudar}
           onFocus={() => setFocado(true)}
@@ -320,7 +330,12 @@ function CampoContornado({
         </Text>
       </View>
       {erro ? (
-        <Text style={estilos.erro} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text
+          nativeID={idDoErro}
+          style={estilos.erro}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           {erro}
         </Text>
       ) : null}
@@ -460,13 +475,13 @@ const estilos = StyleSheet.create({
   textoItemPcd: { fontSize: 16, color: '#212121', textAlign: 'center' },
 
   botao: {
-    backgroundColor: VERDE,
+    backgroundColor: VERDE_ESCURO,
     borderRadius: 6,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
   },
-  botaoPressionado: { backgroundColor: VERDE_ESCURO },
+  botaoPressionado: { backgroundColor: VERDE_MAIS_ESCURO },
   textoBotao: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
 });

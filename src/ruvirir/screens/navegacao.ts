@@ -14,6 +14,7 @@ export type PropsDaTela<T extends keyof TelasDaPilha> = NativeStackScreenProps<T
 
 /**
  * What the login screen asks of navigation. The app's first login shows before the stack has
- * loaded, so it is given just this.
+ * loaded, so it is given just this. `push` may answer when the map screen shows (or fails to),
+ * and "Entrar" stays shut until then.
  */
-export type NavegacaoDoLogin = { push(tela: 'TelaPassageiro'): void };
+export type NavegacaoDoLogin = { push(tela: 'TelaPassageiro'): void | Promise<void> };

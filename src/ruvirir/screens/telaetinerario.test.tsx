@@ -139,7 +139,8 @@ async function abrirHorarios(opcoes?: Parameters<typeof montar>[0]) {
   return montado;
 }
 
-const voltar = () => p.rtl.fireEvent.press(tela().getByRole('button', { name: 'Voltar ao mapa' }));
+const voltar = () =>
+  p.rtl.fireEvent.press(tela().getByRole('button', { name: 'Ruva Tobi: voltar ao mapa' }));
 
 describe('the first opening', () => {
   test('asks for the first route, frames its vehicle and shows it on the card', async () => {
@@ -374,7 +375,8 @@ describe('only shown, not buttons', () => {
 
   test('the check above does find a tile’s button', async () => {
     await abrirHorarios();
-    expect(dentroDeUmBotao(tela().getByText('Ônibus RSY-1D66'))).toBe(true);
+    // The drawn plate has non-breaking hyphens.
+    expect(dentroDeUmBotao(tela().getByText('Ônibus RSY\u20111D66'))).toBe(true);
   });
 });
 

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AbaDoLogo } from '../components/AbaDoLogo';
+import { AbaDoLogo, ALTURA_VISIVEL_DA_ABA } from '../components/AbaDoLogo';
 import { AbaEsquecer } from '../components/AbaEsquecer';
 import { AbaVerde } from '../components/AbaVerde';
 import { AreaDeResultado } from '../components/AreaDeResultado';
@@ -100,16 +100,21 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
     () => [estilos.recorte, { paddingBottom: margens.bottom + 4 }],
     [margens.bottom],
   );
+  // Wider than 360, the main area runs past the right edge: the card and the logo stay within
+  // the part that shows, as on the map screen.
+  const transbordo = Math.max(0, W * 0.2 + Math.max(0, W - RESERVA_DA_COLUNA) - W);
   const lugarDoCartao = useMemo(
-    () => [estilos.sobreOQuadro, { top: margens.top + 12 }],
-    [margens.top],
+    () => [estilos.sobreOQuadro, { top: margens.top + 12, right: 12 + transbordo }],
+    [margens.top, transbordo],
   );
+  const lugarDoLogo = useMemo(() => [estilos.acimaDoCartao, { right: transbordo }], [transbordo]);
 
   const larguraLateral = W * 0.2;
   // Square, as wide as the column inside its padding and stripe: a percentage or aspect ratio
   // alone lets the web layout squeeze the image out of shape.
   const ladoDoQr = Math.max(0, Math.floor(larguraLateral - LARGURA_DA_FAIXA - 4));
   const quadro = lugarDoQuadro(W, H);
+  const larguraDaArea = Math.max(0, W - RESERVA_DA_COLUNA);
 
   return (
     <Gaveta aoEsquecer={esquecePassageiro}>
@@ -136,7 +141,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
 
           <AbaEsquecer rotulo="Esquecer usuário: apagar meus dados e sair" aoTocar={esquecer} />
           <AbaVerde
-            rotulo="Voltar ao mapa"
+            rotulo="Ruva Tobi: voltar ao mapa"
             aoTocar={voltar}
             cima="Ruva"
             baixo="Tobi"
@@ -161,16 +166,20 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
           />
         </ColunaLateral>
 
-        <View style={[estilos.areaPrincipal, { width: Math.max(0, W - RESERVA_DA_COLUNA) }]}>
+        <View style={[estilos.areaPrincipal, { width: larguraDaArea }]}>
           {/* First for screen readers, yet drawn over the timetable's top edge. */}
           <CartaoRotaEscolhida rota={rotaEscolhida} cabecalho style={lugarDoCartao} />
 
-          <ImageBackground
-            source={fundoDosHorarios}
-            resizeMode={quadro.modoDaImagem}
-            testID="fundo-dos-horarios"
-            style={[estilos.areaDosHorarios, { top: quadro.topo, height: quadro.altura }]}
-          >
+          <View style={[estilos.areaDosHorarios, { top: quadro.topo, height: quadro.altura }]}>
+            {/* Sized outright: without a size of its own the web draws the image at the
+                picture's width, not over the area. */}
+            <Image
+              source={fundoDosHorarios}
+              resizeMode={quadro.modoDaImagem}
+              testID="fundo-dos-horarios"
+              accessible={false}
+              style={[estilos.fundo, { width: larguraDaArea, height: quadro.altura }]}
+            />
             <View
               testID="conteudo-dos-horarios"
               style={[estilos.conteudo, { paddingLeft: quadro.recuo, paddingRight: quadro.recuo }]}
@@ -182,15 +191,16 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
                       secoes={secoes}
                       largura={quadro.larguraDoQuadro}
                       altura={quadro.altura}
+                      folgaAbaixo={ALTURA_VISIVEL_DA_ABA}
                       style={estilos.quadro}
                     />
                   )}
                 </AreaDeResultado>
               </View>
             </View>
-          </ImageBackground>
+          </View>
 
-          <AbaDoLogo style={estilos.acimaDoCartao} />
+          <AbaDoLogo style={lugarDoLogo} />
         </View>
       </View>
     </Gaveta>
@@ -208,6 +218,7 @@ const estilos = StyleSheet.create({
   areaPrincipal: { flexShrink: 0, overflow: 'hidden', backgroundColor: '#ffffff' },
   sobreOQuadro: { zIndex: 1 },
   areaDosHorarios: { position: 'absolute', left: 0, right: 0 },
+  fundo: { position: 'absolute', left: 0, top: 0 },
   conteudo: { flex: 1, alignItems: 'center' },
   quadro: { flex: 1 },
   acimaDoCartao: { zIndex: 2 },

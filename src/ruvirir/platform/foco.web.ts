@@ -1,0 +1,124 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+// React Native Web hands a view's ref over as its DOM element.
+function elemento(vista: View | null | undefined): HTMLElement | null {
+  return (vista ?? null) as unknown as HTMLElement | null;
+}
+
+const FOCAVEIS =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focaveisEm(raiz: HTMLElement): HTMLElement[] {
+  return Array.from(raiz.querySelectorAll<HTMLElement>(FOCAVEIS)).filter(
+    (e) => e.getClientRects().length > 0 && !e.closest('[inert]'),
+  );
+}
+
+// A swipe that opens a drawer starts with a press, and the press moves the focus first: to what is
+// under the finger, or to the page when that takes none. What had the focus before that press is
+// where the focus goes back to.
+let ultimoFocado: HTMLElement | null = null;
+let antesDoToque: HTMLElement | null = null;
+let focadoPeloToque: EventTarget | null = null;
+// When the last press ended; Infinity while one is down.
+let fimDoToque = 0;
+const GESTO_MS = 1000;
+
+function focadoAgora(): HTMLElement | null {
+  const ativo = document.activeElement;
+  return ativo instanceof HTMLElement && ativo !== document.body ? ativo : null;
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      antesDoToque = focadoAgora() ?? ultimoFocado;
+      focadoPeloToque = null;
+      fimDoToque = Infinity;
+    },
+    true,
+  );
+  const soltar = () => {
+    fimDoToque = performance.now();
+  };
+  document.addEventListener('pointerup', soltar, true);
+  document.addEventListener('pointercancel', soltar, true);
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (fimDoToque === Infinity) focadoPeloToque = e.target;
+      if (e.target instanceof HTMLElement) ultimoFocado = e.target;
+    },
+    true,
+  );
+}
+
+function focoParaDevolver(): HTMLElement | null {
+  const agora = focadoAgora();
+  const noGesto = fimDoToque === Infinity || performance.now() - fimDoToque < GESTO_MS;
+  const candidato =
+    noGesto && (agora === null || agora === focadoPeloToque)
+      ? antesDoToque
+      : (agora ?? ultimoFocado);
+  return candidato?.isConnected ? candidato : null;
+}
+
+export function focar(alvo: View | null): void {
+  elemento(alvo)?.focus();
+}
+
+/**
+ * While `ativo`: the focus moves into `dentro` (which takes it itself, with tabIndex -1), Tab and
+ * Shift+Tab go round its controls, `fora` can be neither focused nor clicked, and Escape calls
+ * `aoEscapar`. Afterwards the focus goes back to what had it before.
+ */
+export function usePrenderFoco(
+  ativo: boolean,
+  dentro: RefObject<View | null>,
+  fora: RefObject<View | null>,
+  aoEscapar: () => void,
+): void {
+  const escapar = useRef(aoEscapar);
+  useEffect(() => {
+    escapar.current = aoEscapar;
+  }, [aoEscapar]);
+
+  useEffect(() => {
+    if (!ativo) return;
+    const raiz = elemento(dentro.current);
+    const resto = elemento(fora.current);
+    const anterior = focoParaDevolver();
+    resto?.setAttribute('inert', '');
+    raiz?.focus({ preventScroll: true });
+
+    const aoTeclar = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        escapar.current();
+        return;
+      }
+      if (e.key !== 'Tab' || !raiz) return;
+      const controles = focaveisEm(raiz);
+      if (controles.length === 0) return;
+      const atual = controles.indexOf(document.activeElement as HTMLElement);
+      // From the drawer itself, or from a control at either end, round to the other end.
+      const proximo = e.shiftKey
+        ? atual <= 0
+          ? controles.length - 1
+          : atual - 1
+        : atual === -1 || atual === controles.length - 1
+          ? 0
+          : atual + 1;
+      e.preventDefault();
+      controles[proximo].focus();
+    };
+    document.addEventListener('keydown', aoTeclar, true);
+    return () => {
+      document.removeEventListener('keydown', aoTeclar, true);
+      resto?.removeAttribute('inert');
+      if (anterior?.isConnected) anterior.focus({ preventScroll: true });
+    };
+  }, [ativo, dentro, fora]);
+}
