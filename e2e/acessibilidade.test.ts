@@ -174,5 +174,18 @@ test('the crest and the logo are each one image with one name', async () => {
       .filter(Boolean),
   );
   assert.deepEqual(nomes.sort(), ['Brasão do município', 'Ruva Tobi']);
+
+  // The routes screen's emblem and share code, once each.
+  await registrar(pagina, { nome: 'Ana Lima', telefone: '69912345678', data: '01011990' });
+  await pagina.getByRole('button', { name: 'Veja os Horários' }).click();
+  await pagina.getByText('DOMINGO', { exact: true }).waitFor({ timeout: 15_000 });
+  const naTela = await pagina.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="img"], img'))
+      .filter((e) => e.getBoundingClientRect().width > 0)
+      .map((e) => e.getAttribute('aria-label') ?? e.getAttribute('alt'))
+      .filter((nome) => nome && /QR|Brasão/.test(nome)),
+  );
+  const vezes = (nome: string) => naTela.filter((n) => n === nome).length;
+  assert.equal(vezes('Código QR para compartilhar o aplicativo'), 1, JSON.stringify(naTela));
   await contexto.close();
 });

@@ -157,13 +157,19 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
             maxLinhas={2}
             estilo={estilos.compartilhe}
           />
-          <Image
-            source={qrCode}
+          {/* The name on a box around the picture: a web image carries its name twice. */}
+          <View
             style={[estilos.qrCode, { width: ladoDoQr, height: ladoDoQr }]}
-            resizeMode="contain"
+            accessible
             accessibilityRole="image"
             accessibilityLabel="Código QR para compartilhar o aplicativo"
-          />
+          >
+            <Image
+              source={qrCode}
+              style={{ width: ladoDoQr, height: ladoDoQr }}
+              resizeMode="contain"
+            />
+          </View>
         </ColunaLateral>
 
         <View style={[estilos.areaPrincipal, { width: larguraDaArea }]}>
