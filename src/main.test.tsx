@@ -94,53 +94,58 @@ describe('start-up', () => {
   });
 });
 
-describe('entering', () => {
-  test('the first login opens the stack: the map over a login that keeps what was typed', async () => {
-    const servidor = await iniciarServidorGravador(() => ({ corpo: [{ ok: true }] }));
-    try {
-      process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
-      const processo = novoProcesso();
-      // Loading `expo` puts its own fetch in place, a stub under Jest; the test talks real HTTP.
-      const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
-      Object.assign(globalThis, { fetch, Headers, Request, Response });
-      const rtl = await iniciar(processo);
-      const { fireEvent, screen } = rtl;
-      await screen.findByText('Login do Passageiro', {}, { timeout: 20_000 });
-      fireEvent.changeText(screen.getByLabelText('Nome Completo'), 'Ana Souza');
-      fireEvent.changeText(screen.getByLabelText('Telefone'), '69987654321');
-      fireEvent.changeText(screen.getByLabelText('Data de Nascimento'), '01021990');
-      fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+/** The app in a fresh process, talking real HTTP to a recording server that answers `corpo`. */
+async function comServidor(corpo: unknown, teste: (processo: Processo) => Promise<void>) {
+  const servidor = await iniciarServidorGravador(() => ({ corpo }));
+  try {
+    process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
+    const processo = novoProcesso();
+    // Loading `expo` puts its own fetch in place, a stub under Jest; the test talks real HTTP.
+    const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
+    Object.assign(globalThis, { fetch, Headers, Request, Response });
+    await teste(processo);
+  } finally {
+    delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    await servidor.fechar();
+  }
+}
 
-      expect(await screen.findByText('Olá Ana Souza', {}, { timeout: 20_000 })).toBeTruthy();
+/** Fills the login form as Ana Souza (with `pcd` chosen, when given) and presses "Entrar". */
+async function entrarComoAna({ fireEvent, screen }: Processo['rtl'], pcd?: string) {
+  await screen.findByText('Login do Passageiro', {}, { timeout: 20_000 });
+  fireEvent.changeText(screen.getByLabelText('Nome Completo'), 'Ana Souza');
+  fireEvent.changeText(screen.getByLabelText('Telefone'), '69987654321');
+  fireEvent.changeText(screen.getByLabelText('Data de Nascimento'), '01021990');
+  if (pcd) {
+    fireEvent.press(screen.getByRole('combobox'));
+    fireEvent.press(screen.getByRole('option', { name: pcd }));
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+}
+
+describe('entering', () => {
+  test('the first login opens the stack: the map over a login that keeps what was typed', () =>
+    comServidor([{ ok: true }], async (processo) => {
+      const rtl = await iniciar(processo);
+      await entrarComoAna(rtl);
+
+      expect(await rtl.screen.findByText('Olá Ana Souza', {}, { timeout: 20_000 })).toBeTruthy();
       // The login made again at the stack's bottom does not read the store over the form.
       const oculto = { includeHiddenElements: true };
-      expect(screen.getByLabelText('Nome Completo', oculto).props.value).toBe('Ana Souza');
-      expect(screen.getByLabelText('Data de Nascimento', oculto).props.value).toBe('01/02/1990');
-    } finally {
-      delete process.env.EXPO_PUBLIC_API_BASE_URL;
-      await servidor.fechar();
-    }
-  });
+      expect(rtl.screen.getByLabelText('Nome Completo', oculto).props.value).toBe('Ana Souza');
+      expect(rtl.screen.getByLabelText('Data de Nascimento', oculto).props.value).toBe(
+        '01/02/1990',
+      );
+    }));
 });
 
 describe('forgetting', () => {
-  test('"Esquecer Usuário" leaves an empty login, and the app opened again greets no one', async () => {
-    const servidor = await iniciarServidorGravador(() => ({ corpo: [] }));
-    try {
-      process.env.EXPO_PUBLIC_API_BASE_URL = servidor.url;
-      const processo = novoProcesso();
-      const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
-      Object.assign(globalThis, { fetch, Headers, Request, Response });
+  test('"Esquecer Usuário" leaves an empty login, and the app opened again greets no one', () =>
+    comServidor([], async (processo) => {
       const sair = require('./ruvirir/platform/sair') as { sairDoApp: jest.Mock };
       const rtl = await iniciar(processo);
       const { fireEvent, screen } = rtl;
-      await screen.findByText('Login do Passageiro', {}, { timeout: 20_000 });
-      fireEvent.changeText(screen.getByLabelText('Nome Completo'), 'Ana Souza');
-      fireEvent.changeText(screen.getByLabelText('Telefone'), '69987654321');
-      fireEvent.changeText(screen.getByLabelText('Data de Nascimento'), '01021990');
-      fireEvent.press(screen.getByRole('combobox'));
-      fireEvent.press(screen.getByRole('option', { name: 'Sim' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+      await entrarComoAna(rtl, 'Sim');
       await screen.findByText('Olá Ana Souza', {}, { timeout: 20_000 });
 
       fireEvent.press(screen.getByRole('button', { name: 'Esquecer Usuário' }));
@@ -175,9 +180,5 @@ describe('forgetting', () => {
       const store =
         require('./ruvirir/models/passageiro') as typeof import('./ruvirir/models/passageiro');
       expect(await store.getPassageiros()).toEqual([]);
-    } finally {
-      delete process.env.EXPO_PUBLIC_API_BASE_URL;
-      await servidor.fechar();
-    }
-  });
+    }));
 });
