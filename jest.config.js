@@ -1,3 +1,7 @@
+// Every test runs at the same local time, away from UTC, as the app's passengers are (UTC−4):
+// a local-time slip shows as a failure wherever the tests run. Set before the workers start.
+process.env.TZ = 'America/Porto_Velho';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',

@@ -168,8 +168,14 @@ describe('construirMarcadores', () => {
     );
   });
 
-  describe('on a phone at UTC−4 (Porto Velho)', () => {
-    const PORTO_VELHO = () => -240;
+  // The zone given outright, and the phone's own clock (Jest runs in that zone).
+  describe.each([
+    { zona: 'given', PORTO_VELHO: () => -240 },
+    { zona: "the phone's own", PORTO_VELHO: undefined },
+  ])('on a phone at UTC−4 (Porto Velho), $zona zone', ({ PORTO_VELHO }) => {
+    test('the tests run in that zone', () => {
+      expect(new Date(Date.UTC(2024, 2, 5, 12)).getHours()).toBe(8);
+    });
     // As the service writes them; the record keeps its canonical text, the window the local time.
     it.each([
       {
