@@ -22,8 +22,8 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      // Images and fonts are bundled by require; everything else is imported.
-      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|jpe?g|ttf)$'] }],
+      // Images, fonts and style sheets are bundled as files by require; everything else is imported.
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|jpe?g|ttf|css)$'] }],
     },
   },
   {

@@ -15,4 +15,17 @@ const ajustes = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(ajustes).digest('hex')}`;
 
+// expo-sqlite reaches its development tools client only when __DEV__ is set, but the require
+// still brings the client and its socket code into a release bundle: there it resolves to nothing.
+const resolverPadrao = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+  if (!contexto.dev && nome === 'expo/devtools') return { type: 'empty' };
+  return (resolverPadrao ?? contexto.resolveRequest)(contexto, nome, plataforma);
+};
+
+// Style sheets are files with an address, linked by the code that needs them: one imported as
+// code is linked from the page's head and holds up the first paint of every screen.
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
+config.resolver.assetExts.push('css');
+
 module.exports = config;

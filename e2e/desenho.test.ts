@@ -23,6 +23,31 @@ const LONGO = 'Horário: 12:15 (somente dias letivos, via Hospital Regional e Ro
 
 type Caixa = { x: number; y: number; width: number; height: number };
 
+/**
+ * Taps the marker once it has stopped moving, as a passenger would: the camera slides to the bus
+ * as it is shown and at every refresh, and a tap whose press and release fall on different points
+ * is no tap. Taps again if the window has not opened.
+ */
+async function tocarNoMarcadorParado(marcador: Locator, janela: Locator) {
+  for (let tentativa = 0; tentativa < 5; tentativa++) {
+    let antes = await marcador.boundingBox();
+    for (;;) {
+      await marcador.page().waitForTimeout(250);
+      const agora = await marcador.boundingBox();
+      if (antes && agora && antes.x === agora.x && antes.y === agora.y) break;
+      antes = agora;
+    }
+    await marcador.click();
+    try {
+      await janela.waitFor({ timeout: 2_000 });
+      return;
+    } catch {
+      // The bus moved under the tap; try again.
+    }
+  }
+  await janela.waitFor({ timeout: 1_000 });
+}
+
 async function caixa(l: Locator): Promise<Caixa> {
   const c = await l.boundingBox();
   assert.ok(c, 'not on screen');
@@ -139,9 +164,11 @@ for (const tamanho of TAMANHOS) {
 
     test('the info window keeps its title’s two spaces and its close button on screen', async () => {
       const { contexto, pagina } = await noMapa(tamanho);
-      await pagina.locator('.leaflet-marker-icon[title^="RSY-1D66"]').click();
       const titulo = pagina.locator('.leaflet-popup-content strong');
-      await titulo.waitFor({ timeout: 10_000 });
+      await tocarNoMarcadorParado(
+        pagina.locator('.leaflet-marker-icon[title^="RSY-1D66"]'),
+        titulo,
+      );
       // After Leaflet's own pan to show it.
       await pagina.waitForTimeout(600);
       const visivel = { esquerda: W * 0.2, direita: W };

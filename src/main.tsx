@@ -16,7 +16,8 @@ import { voltarAoEnderecoInicial } from './ruvirir/platform/historico';
 import { Login } from './ruvirir/screens/login';
 import { TITULO, type NavegacaoDoLogin } from './ruvirir/screens/navegacao';
 
-// The navigation stack and its library are not needed to show the form: they load after it.
+// The navigation stack, the later screens and their libraries are not needed to show the form:
+// they load after it.
 const carregarPilha = () => import('./pilha');
 type ModuloDaPilha = Awaited<ReturnType<typeof carregarPilha>>;
 
@@ -60,9 +61,7 @@ function Casca() {
   useEffect(
     () =>
       quandoOcioso(() => {
-        carregarPilha()
-          .then((m) => m.carregarTelas())
-          .catch(() => undefined);
+        carregarPilha().catch(() => undefined);
       }),
     [],
   );

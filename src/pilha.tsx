@@ -6,8 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { lazy, Suspense, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo } from 'react';
 
 import { historicoDaPilha } from './ruvirir/platform/historico';
 import { Login } from './ruvirir/screens/login';
@@ -17,6 +16,10 @@ import {
   type PropsDaTela,
   type TelasDaPilha,
 } from './ruvirir/screens/navegacao';
+// In this one chunk with the stack: two chunks sharing code would put the shared part in a
+// common chunk that the page loads before the login.
+import { TelaEtinerario } from './ruvirir/screens/telaetinerario';
+import { TelaPassageiro } from './ruvirir/screens/telapassageiro';
 
 // The standard green palette as primary colours; light only, whatever the phone's setting.
 export const tema: Theme = {
@@ -35,26 +38,6 @@ export const tema: Theme = {
 
 const Pilha = createNativeStackNavigator<TelasDaPilha>();
 
-// The map, the timetable and their libraries load while the passenger fills the form.
-const carregarMapa = () => import('./ruvirir/screens/telapassageiro');
-const carregarHorarios = () => import('./ruvirir/screens/telaetinerario');
-const TelaPassageiroTardia = lazy(() =>
-  carregarMapa().then((m) => ({ default: m.TelaPassageiro })),
-);
-const TelaEtinerarioTardia = lazy(() =>
-  carregarHorarios().then((m) => ({ default: m.TelaEtinerario })),
-);
-
-/** Fetches both later screens ahead of their first showing. */
-export async function carregarTelas(): Promise<void> {
-  await carregarMapa();
-  await carregarHorarios();
-}
-
-function Espera() {
-  return <View style={estilos.vazio} />;
-}
-
 // Whoever pushed a map screen and waits for it to show: the "Entrar" that stays shut till then.
 const esperandoOMapa = new Set<() => void>();
 
@@ -63,7 +46,7 @@ export function mapaMostrado(): Promise<void> {
   return new Promise((resolve) => esperandoOMapa.add(resolve));
 }
 
-// Suspense commits it with the map screen, not with the blank page shown while that loads.
+// Its effect runs as the map screen commits.
 function AvisoDeMapaMostrado() {
   useEffect(() => {
     const esperando = [...esperandoOMapa];
@@ -73,12 +56,12 @@ function AvisoDeMapaMostrado() {
   return null;
 }
 
-function TelaPassageiro(props: PropsDaTela<'TelaPassageiro'>) {
+function TelaPassageiroDaPilha(props: PropsDaTela<'TelaPassageiro'>) {
   return (
-    <Suspense fallback={<Espera />}>
-      <TelaPassageiroTardia {...props} />
+    <>
+      <TelaPassageiro {...props} />
       <AvisoDeMapaMostrado />
-    </Suspense>
+    </>
   );
 }
 
@@ -94,14 +77,6 @@ function LoginDaPilha({ navigation }: PropsDaTela<'Login'>) {
     [navigation],
   );
   return <Login navigation={navegacao} />;
-}
-
-function TelaEtinerario(props: PropsDaTela<'TelaEtinerario'>) {
-  return (
-    <Suspense fallback={<Espera />}>
-      <TelaEtinerarioTardia {...props} />
-    </Suspense>
-  );
 }
 
 /**
@@ -126,11 +101,9 @@ export function PilhaDeTelas() {
         screenOptions={{ headerShown: false, title: TITULO, animation: 'default' }}
       >
         <Pilha.Screen name="Login" component={LoginDaPilha} />
-        <Pilha.Screen name="TelaPassageiro" component={TelaPassageiro} />
+        <Pilha.Screen name="TelaPassageiro" component={TelaPassageiroDaPilha} />
         <Pilha.Screen name="TelaEtinerario" component={TelaEtinerario} />
       </Pilha.Navigator>
     </NavigationContainer>
   );
 }
-
-const estilos = StyleSheet.create({ vazio: { flex: 1, backgroundColor: '#ffffff' } });

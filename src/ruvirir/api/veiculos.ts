@@ -2,7 +2,7 @@
 import { chaveDaApi } from './configuracao';
 import { ErroDeResposta } from './erros';
 import { ehObjeto, membroProprio, tipoJson } from './json';
-import { lerJsonDaResposta, type Network } from './api';
+import { textoDaResposta, type Network } from './api';
 
 export const CAMINHO_DOS_VEICULOS = '/pegaveiculosteste';
 
@@ -37,9 +37,20 @@ export function lerVeiculos(dados: unknown): Veiculo[] {
   });
 }
 
-/** Asks the service for its vehicles; rejects on bad JSON (SyntaxError) or shape. */
+// The last reply read and what it decoded to. Each refresh brings the same fleet again: the same
+// text gives back the same list, with no parse and no new objects. A failed read is not kept.
+let ultimaLeitura: { texto: string; lista: ListaDeVeiculos } | null = null;
+
+/**
+ * Asks the service for its vehicles; rejects on bad JSON (SyntaxError) or shape. A reply with
+ * the same text as the last good one gives back that same list.
+ */
 export async function pegaVeiculos(rede: Network): Promise<ListaDeVeiculos> {
   const resposta = await rede.authData({ chave: chaveDaApi() }, CAMINHO_DOS_VEICULOS);
-  const json = await lerJsonDaResposta(resposta);
-  return { json, veiculos: lerVeiculos(json) };
+  const texto = await textoDaResposta(resposta);
+  if (ultimaLeitura?.texto === texto) return ultimaLeitura.lista;
+  const json: unknown = JSON.parse(texto);
+  const lista = { json, veiculos: lerVeiculos(json) };
+  ultimaLeitura = { texto, lista };
+  return lista;
 }

@@ -10,9 +10,9 @@ const GLIFOS = {
 } as const;
 
 const FAMILIA = 'material';
-const FONTES = {
-  [FAMILIA]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-};
+// Material Icons cut down to the glyphs above (1 KB, the whole font is 357 KB), made with
+// fonttools: pyftsubset MaterialIcons.ttf --unicodes=U+E879,U+E5CF
+const FONTES = { [FAMILIA]: require('../../../assets/fontes/material-glifos.ttf') };
 
 type Props = { name: keyof typeof GLIFOS; size: number; color: ColorValue };
 

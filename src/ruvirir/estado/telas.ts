@@ -28,12 +28,14 @@ export const passageiroDoLogin = criarLoja<{
   telefoneSalvo: string;
 }>({ lido: false, nomeSalvo: '', telefoneSalvo: '' });
 
-/** The map screen unit's texts: the stored passenger as it read them, and the clock. */
+/** The map screen unit's texts: the stored passenger as it read them. */
 export const textosDoMapa = criarLoja<{
   nomePassageiro: string;
   telefonePassageiro: string;
-  dataHora: string;
-}>({ nomePassageiro: '', telefonePassageiro: '', dataHora: '' });
+}>({ nomePassageiro: '', telefonePassageiro: '' });
+
+/** The map screen's clock text. Apart, as it changes every tick: only its own text redraws. */
+export const relogioDoMapa = criarLoja('');
 
 /** The routes screen's vehicle choice, for the whole run and every opening of that screen. */
 export const escolhaDosHorarios = criarLoja<Escolha>(ESCOLHA_INICIAL);
@@ -46,6 +48,7 @@ export function recomecarApp(): void {
   formularioDoLogin.reiniciar();
   passageiroDoLogin.reiniciar();
   textosDoMapa.reiniciar();
+  relogioDoMapa.reiniciar();
   escolhaDosHorarios.reiniciar();
   geracaoDoApp.mudar((n) => n + 1);
 }

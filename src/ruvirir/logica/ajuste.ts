@@ -6,13 +6,15 @@
 const ESTREITAS = new Set("ilIj.,:;|!'`");
 const MEIO_ESTREITAS = new Set('frt()[]{}/-\\ ');
 const LARGAS = new Set('mwMW@%');
+/** The widest advance below, so a text's width is at most its length times this. */
+export const AVANCO_MAXIMO = 0.86;
 const NEGRITO = 1.07;
 const ALTURA_DA_LINHA = 1.2;
 
 function avanco(caractere: string): number {
   if (ESTREITAS.has(caractere)) return 0.28;
   if (MEIO_ESTREITAS.has(caractere)) return 0.34;
-  if (LARGAS.has(caractere)) return 0.86;
+  if (LARGAS.has(caractere)) return AVANCO_MAXIMO;
   if (caractere >= '0' && caractere <= '9') return 0.56;
   if (caractere !== caractere.toLowerCase()) return 0.68;
   return 0.54;

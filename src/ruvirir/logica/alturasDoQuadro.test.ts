@@ -1,5 +1,14 @@
+import { larguraDoTexto, linhasNecessarias } from './ajuste';
 import type { Partida } from './horarios';
-import { ALTURAS, alturaDaLinha, alturaExtraDoHorario } from './alturasDoQuadro';
+import {
+  ALTURAS,
+  ALTURA_DO_HORARIO,
+  FOLGA_DO_HORARIO,
+  TAMANHO_DO_HORARIO,
+  alturaDaLinha,
+  alturaExtraDoHorario,
+  larguraDoTextoDoTile,
+} from './alturasDoQuadro';
 
 const partida = (horariosaida: string): Partida =>
   ({ horariosaida, descricao: 'Saída Setor Industrial', detalhe: '', indice: 0 }) as Partida;
@@ -32,6 +41,30 @@ describe('the room a departure row takes', () => {
     const estreito = alturaExtraDoHorario(partida(LONGO), 240);
     const largo = alturaExtraDoHorario(partida(LONGO), 480);
     expect(largo).toBeLessThan(estreito);
+  });
+
+  // Short texts skip the measure and long ones are measured once per width: neither may give
+  // another height than measuring every row would, at any width or in any order of widths.
+  test('as many lines as measuring the text, at every width', () => {
+    const textos = ['12:15', '12:15 (sáb)', 'WWWWWWWWWWWWW', 'mmmm mmmm mmmm', LONGO, SEM_ESPACO];
+    // Every 10 px up, then down again, so a width comes back after others.
+    const subindo = Array.from({ length: 39 }, (_, i) => 60 + 10 * i);
+    const larguras = [...subindo, ...subindo.reverse()];
+    for (const largura of larguras) {
+      for (const horario of textos) {
+        const texto = `Horário: ${horario}`;
+        const disponivel = Math.max(1, larguraDoTextoDoTile(largura) * FOLGA_DO_HORARIO);
+        let linhas = linhasNecessarias(texto, disponivel, TAMANHO_DO_HORARIO);
+        if (!Number.isFinite(linhas)) {
+          linhas = Math.ceil(larguraDoTexto(texto, TAMANHO_DO_HORARIO) / disponivel) + 1;
+        }
+        expect([largura, horario, alturaExtraDoHorario(partida(horario), largura)]).toEqual([
+          largura,
+          horario,
+          (linhas - 1) * ALTURA_DO_HORARIO,
+        ]);
+      }
+    }
   });
 
   test('rows other than departures keep their fixed height', () => {

@@ -1,7 +1,7 @@
 // The timetable's row geometry. Rows are laid out from these numbers alone, so the list can place
 // any row without measuring the ones before it; a departure whose horário needs more than one line
 // grows by the lines it needs.
-import { larguraDoTexto, linhasNecessarias } from './ajuste';
+import { AVANCO_MAXIMO, larguraDoTexto, linhasNecessarias } from './ajuste';
 import type { LinhaDoQuadro, Partida } from './horarios';
 
 export const ALTURAS: Record<LinhaDoQuadro['tipo'], number> = {
@@ -49,12 +49,26 @@ export function larguraDoTextoDoTile(largura: number): number {
 export function alturaExtraDoHorario(partida: Partida, largura: number): number {
   const texto = textoDoHorario(partida);
   const disponivel = Math.max(1, larguraDoTextoDoTile(largura) * FOLGA_DO_HORARIO);
-  let linhas = linhasNecessarias(texto, disponivel, TAMANHO_DO_HORARIO);
-  // A word wider than the line is broken inside it.
-  if (!Number.isFinite(linhas)) {
-    linhas = Math.ceil(larguraDoTexto(texto, TAMANHO_DO_HORARIO) / disponivel) + 1;
+  // Nearly every horário is a bare time: one that would fit even in the widest letters takes a
+  // line, without measuring (a thousand rows are laid out on the tap that opens the timetable).
+  if (texto.length * AVANCO_MAXIMO * TAMANHO_DO_HORARIO <= disponivel) return 0;
+  if (medidas.disponivel !== disponivel) medidas = { disponivel, extras: new Map() };
+  // The same few long notes repeat down a timetable: each is measured once per width.
+  let extra = medidas.extras.get(texto);
+  if (extra === undefined) {
+    extra = (linhasDoHorario(texto, disponivel) - 1) * ALTURA_DO_HORARIO;
+    medidas.extras.set(texto, extra);
   }
-  return (linhas - 1) * ALTURA_DO_HORARIO;
+  return extra;
+}
+
+let medidas = { disponivel: NaN, extras: new Map<string, number>() };
+
+function linhasDoHorario(texto: string, disponivel: number): number {
+  const linhas = linhasNecessarias(texto, disponivel, TAMANHO_DO_HORARIO);
+  // A word wider than the line is broken inside it.
+  if (Number.isFinite(linhas)) return linhas;
+  return Math.ceil(larguraDoTexto(texto, TAMANHO_DO_HORARIO) / disponivel) + 1;
 }
 
 /** A row's height in a list whose rows are `largura` wide. */

@@ -19,6 +19,21 @@ describe('textoDoRelogio', () => {
       data: new Date(2024, 1, 29, 23, 59, 59),
       texto: '29/2/2024 11:59:59',
     },
+    {
+      name: 'one in the afternoon',
+      data: new Date(2025, 0, 1, 13, 0, 0),
+      texto: '1/1/2025 01:00:00',
+    },
+    {
+      name: 'an hour before noon',
+      data: new Date(2025, 9, 10, 11, 59, 0),
+      texto: '10/10/2025 11:59:00',
+    },
+    {
+      name: 'a year of fewer digits',
+      data: new Date(987, 5, 6, 7, 8, 9),
+      texto: '6/6/0987 07:08:09',
+    },
   ])('$name', ({ data, texto }) => {
     expect(textoDoRelogio(data)).toBe(texto);
   });

@@ -1,5 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -26,6 +24,26 @@ function creditoDosTiles(url: string): string {
 }
 const ATRIBUICAO = creditoDosTiles(URL_DOS_TILES);
 
+/** Links a style sheet; resolves once it applies, or has failed (the map then shows unstyled). */
+function ligarFolha(endereco: string): Promise<void> {
+  return new Promise((pronto) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = endereco;
+    link.onload = () => pronto();
+    link.onerror = () => pronto();
+    document.head.appendChild(link);
+  });
+}
+
+// Linked as this chunk loads, ahead of the map's first showing, and not by the page's head.
+let folhaAplicada = false;
+const folhaDoLeaflet = ligarFolha(
+  enderecoDaImagem(require('leaflet/dist/leaflet.css') as unknown),
+).then(() => {
+  folhaAplicada = true;
+});
+
 // Leaflet's own marker image does not resolve under Metro, so every marker gets one of ours; one
 // icon per image, so an unchanged marker keeps its element across refreshes.
 const icones = new Map<string, L.Icon>();
@@ -50,13 +68,17 @@ function iconeDe(m: MarcadorDoMapa): L.Icon {
   return icone;
 }
 
-const DESLIZE = 'transform 250ms cubic-bezier(0, 0, 0.25, 1)';
+const DESLIZE: KeyframeAnimationOptions = { duration: 250, easing: 'cubic-bezier(0, 0, 0.25, 1)' };
+
+// The slide running on each map, stopped when the passenger or Leaflet moves the map.
+const deslizes = new WeakMap<L.Map, Animation>();
 
 /**
  * Moves the camera. The bus moves a little each refresh: a pan at the same zoom jumps Leaflet's
- * state at once and lets a CSS transition slide the map pane, which the compositor runs off the
- * main thread (Leaflet's own pan animation runs script and a full page update on every frame).
- * A zoom change, or a pan wider than the map, is left to Leaflet.
+ * state at once and an animation of the map pane's transform slides it there. A CSS transition
+ * cost a style recalculation on the main thread every frame; a transform animation made with
+ * Element.animate is left to the compositor (Leaflet's own pan animation runs script and a full
+ * page update on every frame). A zoom change, or a pan wider than the map, is left to Leaflet.
  */
 function mover(mapa: L.Map, centro: L.LatLng, zoom: number): void {
   const painel = mapa.getPane('mapPane');
@@ -66,18 +88,18 @@ function mover(mapa: L.Map, centro: L.LatLng, zoom: number): void {
     return;
   }
   if (desvio.x === 0 && desvio.y === 0) return;
+  const de = painel.style.transform;
   mapa.panBy(desvio, { animate: false });
-  // Set after the pan's own movestart: the transition reads the style as it is when the frame
-  // recalculates it, so the new position still slides.
-  painel.style.transition = DESLIZE;
+  const para = painel.style.transform;
+  if (typeof painel.animate !== 'function' || de === para) return;
+  deslizes.set(mapa, painel.animate([{ transform: de }, { transform: para }], DESLIZE));
 }
 
 /** A drag, a zoom or Leaflet's own pan must follow at once, not slide behind. */
 function pararDeslizes(mapa: L.Map): void {
-  // The slide stays set until then, so no style change is needed when one ends.
   mapa.on('movestart zoomstart dragstart', () => {
-    const painel = mapa.getPane('mapPane');
-    if (painel) painel.style.transition = '';
+    deslizes.get(mapa)?.cancel();
+    deslizes.delete(mapa);
   });
 }
 
@@ -157,6 +179,18 @@ export const MapaView = React.memo(function MapaView({
   aoCriar,
 }: PropsDoMapa) {
   const [inicial] = useState(cameraInicial);
+  // Leaflet lays its panes out by its style sheet: the map is made once the sheet applies.
+  const [comFolha, setComFolha] = useState(folhaAplicada);
+  useEffect(() => {
+    if (comFolha) return;
+    let viva = true;
+    void folhaDoLeaflet.then(() => {
+      if (viva) setComFolha(true);
+    });
+    return () => {
+      viva = false;
+    };
+  }, [comFolha]);
   const [largura, setLargura] = useState(0);
   const aoMedir = useCallback((l: number) => setLargura(l), []);
   // The info window keeps to the part of the map that shows, its close button too: its text
@@ -165,6 +199,7 @@ export const MapaView = React.memo(function MapaView({
     JANELA_MINIMA,
     largura - folgas.direita - 2 * FOLGA_DA_JANELA - MOLDURA_DA_JANELA,
   );
+  if (!comFolha) return <View style={[StyleSheet.absoluteFill, estiloDoMapa]} />;
   return (
     <View style={StyleSheet.absoluteFill}>
       <MapContainer

@@ -1,6 +1,6 @@
 // Web: expo-sqlite keeps its files in the origin's private file system (OPFS); it has no folders
 // to choose, so the folder is a fixed name that only keys the store's lock and connection.
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 export async function pastaDosBancos(): Promise<string> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
@@ -9,6 +9,34 @@ export async function pastaDosBancos(): Promise<string> {
   return 'opfs:';
 }
 
-export function abrirArquivoDeBanco(_pasta: string, arquivo: string): Promise<SQLiteDatabase> {
-  return openDatabaseAsync(arquivo);
+// After the first frame is painted: the form needs no store to show, and a page hidden before it
+// paints (no animation frames) still gets its store soon.
+function depoisDoPrimeiroQuadro(): Promise<void> {
+  return new Promise((pronto) => {
+    const folga = setTimeout(pronto, 250);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(folga);
+        pronto();
+      }, 0),
+    );
+  });
+}
+
+// SQLite and its worker are a separate chunk, fetched once, when the store is first opened.
+let sqlite: Promise<typeof import('expo-sqlite')> | undefined;
+
+export async function abrirArquivoDeBanco(
+  _pasta: string,
+  arquivo: string,
+): Promise<SQLiteDatabase> {
+  sqlite ??= depoisDoPrimeiroQuadro().then(() => import('expo-sqlite'));
+  try {
+    const { openDatabaseAsync } = await sqlite;
+    return await openDatabaseAsync(arquivo);
+  } catch (erro) {
+    // A failed fetch of the chunk is tried again on the next open.
+    sqlite = undefined;
+    throw erro;
+  }
 }

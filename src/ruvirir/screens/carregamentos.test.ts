@@ -1,7 +1,7 @@
 import { iniciarServidorGravador, type ServidorGravador } from '../../../jest/servidor-gravador';
 import { ErroDeResposta } from '../api/erros';
 import type { Secao } from '../logica/horarios';
-import type { DadosDoTile } from '../logica/tiles';
+import { construirTiles, type DadosDoTile } from '../logica/tiles';
 import { generateMarkers, getVeiculos, pegarotas } from './carregamentos';
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
@@ -61,6 +61,34 @@ describe('getVeiculos against the service', () => {
   ])('rejects $name', async ({ corpo, erro }) => {
     servidor.responderCom(() => ({ status: 500, corpo }));
     await expect(getVeiculos(() => 'RSY-1D66')).rejects.toBeInstanceOf(erro);
+  });
+
+  // Refreshes of an unchanged fleet hand back the tiles already shown, so nothing is rebuilt.
+  it.each([
+    {
+      name: 'the same reply and plate: the same tiles',
+      segunda: frota,
+      placa: 'RSY-1D66',
+      mesmas: true,
+    },
+    { name: 'another plate chosen', segunda: frota, placa: 'NDX-4A21', mesmas: false },
+    { name: 'a changed reply', segunda: frota.slice(1), placa: 'RSY-1D66', mesmas: false },
+  ])('twice: $name', async ({ segunda, placa, mesmas }) => {
+    const primeiras = await getVeiculos(() => 'RSY-1D66');
+    servidor.responderCom(() => ({ corpo: segunda }));
+    const segundas = await getVeiculos(() => placa);
+    expect(segundas === primeiras).toBe(mesmas);
+    expect(segundas).toEqual(construirTiles(segunda, placa));
+  });
+
+  test('a reply that failed is not kept: it fails again, and the next good one is built', async () => {
+    await getVeiculos(() => 'RSY-1D66');
+    servidor.responderCom(() => ({ corpo: { erro: 'chave inválida' } }));
+    await expect(getVeiculos(() => 'RSY-1D66')).rejects.toBeInstanceOf(ErroDeResposta);
+    await expect(getVeiculos(() => 'RSY-1D66')).rejects.toBeInstanceOf(ErroDeResposta);
+    const outra = frota.slice(0, 2);
+    servidor.responderCom(() => ({ corpo: outra }));
+    expect(await getVeiculos(() => 'RSY-1D66')).toEqual(construirTiles(outra, 'RSY-1D66'));
   });
 
   test('the status alone does not fail a load with a good list', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,8 +13,8 @@ import { SeloDoBrasao } from '../components/SeloDoBrasao';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { esquecePassageiro } from '../estado/esquecer';
 import { useLoja } from '../estado/loja';
-import { textosDoMapa } from '../estado/telas';
-import { useResultado, valorMostrado } from '../estado/useResultado';
+import { relogioDoMapa, textosDoMapa } from '../estado/telas';
+import { useResultado, valorMostrado, type Resultado } from '../estado/useResultado';
 import { cameraDosMarcadores, mesmosMarcadores, ZOOM_DO_MAPA } from '../logica/marcadores';
 import { textoDoRelogio } from '../logica/relogio';
 import { VERDE_ESCURO } from '../logica/tema';
@@ -26,6 +26,7 @@ import type {
   CameraDoMapa,
   ControladorDoMapa,
   MarcadorDoMapa,
+  PropsDoMapa,
   TipoDeMapa,
 } from '../platform/MapaView.types';
 import { generateMarkers, getVeiculos } from './carregamentos';
@@ -63,15 +64,43 @@ function novaEspera<T>(): Espera<T> {
   return { promessa, cumprir };
 }
 
+type Carregador<T> = Resultado<T>['carregar'];
+
+type PropsDoMapaDaTela = Omit<PropsDoMapa, 'marcadores'> & {
+  /** Given the markers' load as the map mounts (null as it goes), so the screen can start loads. */
+  aoLigar: (carregar: Carregador<MarcadorDoMapa[]> | null) => void;
+};
+
+// The markers' outcome is kept here, so a moved bus redraws the map alone, not the screen.
+const MapaDaTela = React.memo(function MapaDaTela({ aoLigar, ...props }: PropsDoMapaDaTela) {
+  const marcadores = useResultado<MarcadorDoMapa[]>(mesmosMarcadores);
+  const { carregar } = marcadores;
+  // Before the screen's own effects, which start the first load.
+  useLayoutEffect(() => {
+    aoLigar(carregar);
+    return () => aoLigar(null);
+  }, [aoLigar, carregar]);
+  return <MapaView {...props} marcadores={valorMostrado(marcadores) ?? SEM_MARCADORES} />;
+});
+
+// The clock changes every tick: only its own text redraws for it, not the screen.
+function RelogioDoPainel() {
+  const texto = useLoja(relogioDoMapa);
+  return <TextoAjustavel texto={texto} maxLinhas={2} estilo={estilos.dado} testID="data-hora" />;
+}
+
 /** The live map: vehicles on the left, their last positions on the map. */
 export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
   const { width: W, height: H } = useWindowDimensions();
   const margens = useSafeAreaInsets();
-  const { nomePassageiro, telefonePassageiro, dataHora } = useLoja(textosDoMapa);
+  const { nomePassageiro, telefonePassageiro } = useLoja(textosDoMapa);
   const [escolha, setEscolha] = useState<Escolha>(ESCOLHA_INICIAL);
   const [redesenhos, setRedesenhos] = useState(0);
   const veiculos = useResultado<DadosDoTile[]>(mesmosTiles);
-  const marcadores = useResultado<MarcadorDoMapa[]>(mesmosMarcadores);
+  const carregadorDeMarcadores = useRef<Carregador<MarcadorDoMapa[]> | null>(null);
+  const ligarMarcadores = useCallback((carregar: Carregador<MarcadorDoMapa[]> | null) => {
+    carregadorDeMarcadores.current = carregar;
+  }, []);
   // Completed once, with the map's controller, when the map has been created.
   const [_controller] = useState(novaEspera<ControladorDoMapa>);
   const montada = useRef(false);
@@ -108,11 +137,6 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
     }
   }, [redesenhar]);
 
-  const tique = useCallback(() => {
-    textosDoMapa.mudar((t) => ({ ...t, dataHora: textoDoRelogio(new Date()) }));
-    redesenhar();
-  }, [redesenhar]);
-
   useEffect(() => {
     montada.current = true;
     return () => {
@@ -131,17 +155,29 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
   }, [pegaPassageiro]);
 
   const { carregar: carregarVeiculos } = veiculos;
-  const { carregar: carregarMarcadores } = marcadores;
-  useEffect(() => {
+  // Both requests, on every redraw of the screen and on every tick.
+  const recarregar = useCallback(() => {
     void carregarVeiculos(() => getVeiculos(() => escolhaAtual.current.placaEscolhida));
     const placa = escolhaAtual.current.placaEscolhida;
+    const carregarMarcadores = carregadorDeMarcadores.current;
+    if (!carregarMarcadores) return;
     void carregarMarcadores(() => generateMarkers(placa)).then(({ aplicado, desfecho }) => {
       // Only the markers on the map may move the camera: a late old reply leaves it alone.
       if (!aplicado || desfecho.tipo !== 'sucesso') return;
       const camera = cameraDosMarcadores(desfecho.valor);
       if (camera) void _goToTheLake(camera);
     });
-  }, [redesenhos, carregarVeiculos, carregarMarcadores, _goToTheLake]);
+  }, [carregarVeiculos, _goToTheLake]);
+
+  useEffect(() => {
+    recarregar();
+  }, [redesenhos, recarregar]);
+
+  // A tick changes the clock and asks again; the screen redraws only if a reply differs.
+  const tique = useCallback(() => {
+    relogioDoMapa.mudar(textoDoRelogio(new Date()));
+    if (montada.current) recarregar();
+  }, [recarregar]);
 
   // Polling stops while the app is out of sight and catches up as soon as it is back.
   useEffect(() => {
@@ -212,7 +248,6 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
     navigation.push('TelaEtinerario', { nomePassageiro, telefonePassageiro });
   }, [navigation]);
 
-  const noMapa = valorMostrado(marcadores) ?? SEM_MARCADORES;
   const larguraLateral = W * 0.2;
   const larguraDoMapa = Math.max(0, W - RESERVA_DO_PAINEL);
   // On a screen wider than 360 the map panel runs past the right edge; what sits over the map
@@ -246,12 +281,7 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
               estilo={estilos.saudacao}
             />
             <TextoAjustavel texto={telefonePassageiro} maxLinhas={1} estilo={estilos.dado} />
-            <TextoAjustavel
-              texto={dataHora}
-              maxLinhas={2}
-              estilo={estilos.dado}
-              testID="data-hora"
-            />
+            <RelogioDoPainel />
           </View>
 
           <AbaEsquecer
@@ -272,10 +302,10 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
         </ColunaLateral>
 
         <View style={[estilos.painelDoMapa, { width: larguraDoMapa }]}>
-          <MapaView
+          <MapaDaTela
+            aoLigar={ligarMarcadores}
             cameraInicial={_kGooglePlex}
             tipoDeMapa={_currentMapType}
-            marcadores={noMapa}
             folgas={folgas}
             aoCriar={aoCriarMapa}
           />
