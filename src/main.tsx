@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,7 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { useLoja } from './ruvirir/estado/loja';
+import { criarLoja, useLoja } from './ruvirir/estado/loja';
 import { geracaoDoApp } from './ruvirir/estado/telas';
 import { abrirNoCaminho, NOME_DO_ARQUIVO } from './ruvirir/models/passageiro';
 import { pastaDosBancos } from './ruvirir/platform/banco';
@@ -81,22 +81,11 @@ export function MyApp() {
 
 type Inicio = 'esperando' | 'pronto' | 'sem-pasta';
 
-let inicio: Inicio = 'esperando';
-const ouvintes = new Set<() => void>();
-
-function mudarInicio(novo: Inicio) {
-  inicio = novo;
-  ouvintes.forEach((ouvinte) => ouvinte());
-}
-
-function assinar(ouvinte: () => void) {
-  ouvintes.add(ouvinte);
-  return () => ouvintes.delete(ouvinte);
-}
+const inicio = criarLoja<Inicio>('esperando');
 
 /** The root: blank until the databases folder is known, then the shell. */
 export function Raiz() {
-  const estado = useSyncExternalStore(assinar, () => inicio);
+  const estado = useLoja(inicio);
   if (estado === 'pronto') return <MyApp />;
   if (estado === 'sem-pasta') {
     return (
@@ -121,12 +110,12 @@ export async function main(): Promise<void> {
   try {
     pasta = await pastaDosBancos();
   } catch {
-    mudarInicio('sem-pasta');
+    inicio.mudar('sem-pasta');
     return;
   }
   // Not awaited: the login screen's first read queues behind it on the store's lock.
   abrirNoCaminho(pasta, `${pasta}/${NOME_DO_ARQUIVO}`, 'ambas').catch(() => undefined);
-  mudarInicio('pronto');
+  inicio.mudar('pronto');
 }
 
 const estilos = StyleSheet.create({
