@@ -35,6 +35,8 @@ const PARES = 5;
 const PERIODOS = 4;
 const TELA = { width: 360, height: 740 };
 const PASSAGEIRA = { nome: 'Passageira de Teste', telefone: '69999990000', data: '01012000' };
+/** `npm run bench -- refresh,quadro` measures only those parts: tamanho, inicio, refresh, quadro. */
+const PARTES = new Set((process.argv[2] ?? 'tamanho,inicio,refresh,quadro').split(','));
 const ROTA_LONGA = 'Rota 01 - Varzelim x Aguarim x Varzelim';
 
 await instalarSeFaltar();
@@ -282,147 +284,160 @@ try {
   navegador = await abrirChromium(chromiumPath);
 
   // ── sizes ──
-  const [jsApp, jsVazio] = [bytesDeJs(webApp) / 1024, bytesDeJs(webVazio) / 1024];
-  figuras.push({
-    medida: 'todo o JS da web',
-    app: [jsApp],
-    regua: [jsVazio],
-    unidade: 'KB',
-    comparado: [jsApp / jsVazio],
-    meta: 3,
-    metaTexto: '≤ 3 × app vazio',
-  });
+  if (PARTES.has('tamanho')) {
+    const [jsApp, jsVazio] = [bytesDeJs(webApp) / 1024, bytesDeJs(webVazio) / 1024];
+    figuras.push({
+      medida: 'todo o JS da web',
+      app: [jsApp],
+      regua: [jsVazio],
+      unidade: 'KB',
+      comparado: [jsApp / jsVazio],
+      meta: 3,
+      metaTexto: '≤ 3 × app vazio',
+    });
+  }
 
   // ── start-up ──
-  anotarMaquina('início do app (pares)');
-  const inicios = await emPares(
-    () =>
-      umInicio(
-        navegador,
-        servico.url,
-        `[...document.querySelectorAll('[role="button"]')].some((e) => e.textContent === 'Entrar') &&
+  if (PARTES.has('inicio')) {
+    anotarMaquina('início do app (pares)');
+    const inicios = await emPares(
+      () =>
+        umInicio(
+          navegador,
+          servico.url,
+          `[...document.querySelectorAll('[role="button"]')].some((e) => e.textContent === 'Entrar') &&
           document.querySelector('input[aria-label="Nome Completo"]') !== null`,
-      ),
-    () =>
-      umInicio(navegador, vazio.url, `document.querySelector('[data-testid="pronto"]') !== null`),
-  );
-  const ms = (lado) => inicios[lado].map((m) => m.ms);
-  const kb = (lado) => inicios[lado].map((m) => m.js / 1024);
-  figuras.push(
-    {
-      medida: 'início até o login interativo',
-      app: ms('app'),
-      regua: ms('regua'),
-      unidade: 'ms',
-      comparado: razoes(ms('app'), ms('regua')),
-      meta: 1.25,
-      metaTexto: '≤ 1,25 × app vazio',
-    },
-    {
-      medida: 'JS carregado antes do login',
-      app: kb('app'),
-      regua: kb('regua'),
-      unidade: 'KB',
-      comparado: razoes(kb('app'), kb('regua')),
-      meta: 1.5,
-      metaTexto: '≤ 1,5 × app vazio',
-    },
-  );
+        ),
+      () =>
+        umInicio(navegador, vazio.url, `document.querySelector('[data-testid="pronto"]') !== null`),
+    );
+    const ms = (lado) => inicios[lado].map((m) => m.ms);
+    const kb = (lado) => inicios[lado].map((m) => m.js / 1024);
+    figuras.push(
+      {
+        medida: 'início até o login interativo',
+        app: ms('app'),
+        regua: ms('regua'),
+        unidade: 'ms',
+        comparado: razoes(ms('app'), ms('regua')),
+        meta: 1.25,
+        metaTexto: '≤ 1,25 × app vazio',
+      },
+      {
+        medida: 'JS carregado antes do login',
+        app: kb('app'),
+        regua: kb('regua'),
+        unidade: 'KB',
+        comparado: razoes(kb('app'), kb('regua')),
+        meta: 1.5,
+        metaTexto: '≤ 1,5 × app vazio',
+      },
+    );
+  }
 
   // ── map refresh ──
-  anotarMaquina('refresh do mapa (pares)');
-  const refreshes = await emPares(
-    async () => {
-      const { contexto, pagina } = await novaPagina(navegador);
-      await pagina.goto(servico.url);
-      await registrar(pagina, PASSAGEIRA);
-      await pagina.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
-      await pagina.getByRole('button', { name: /^Ônibus RSY-1D66, / }).waitFor({ timeout: 60_000 });
-      const medida = await porRefresh(contexto, pagina);
-      await contexto.close();
-      return medida;
-    },
-    async () => {
-      const { contexto, pagina } = await novaPagina(navegador);
-      await pagina.goto(piso.url);
-      await pagina.waitForFunction(`document.getElementById('n')?.textContent !== ''`);
-      const medida = await porRefresh(contexto, pagina);
-      await contexto.close();
-      return medida;
-    },
-  );
-  const tudo = (lado) => refreshes[lado].map((m) => m.tudo / QUADRO_MS);
-  const script = (lado) => refreshes[lado].map((m) => m.script / QUADRO_MS);
-  figuras.push(
-    {
-      medida: 'refresh do mapa, 200 ônibus: thread principal',
-      app: tudo('app'),
-      regua: tudo('regua'),
-      unidade: 'quadros',
-      comparado: razoes(tudo('app'), tudo('regua')),
-      meta: 1.5,
-      metaTexto: '≤ 1,5 × piso',
-    },
-    {
-      medida: '  dos quais JavaScript',
-      app: script('app'),
-      regua: script('regua'),
-      unidade: 'quadros',
-      comparado: script('app'),
-      meta: 0.15,
-      metaTexto: '≤ 0,15 quadro',
-    },
-  );
+  if (PARTES.has('refresh')) {
+    anotarMaquina('refresh do mapa (pares)');
+    const refreshes = await emPares(
+      async () => {
+        const { contexto, pagina } = await novaPagina(navegador);
+        await pagina.goto(servico.url);
+        await registrar(pagina, PASSAGEIRA);
+        await pagina.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
+        await pagina
+          .getByRole('button', { name: /^Ônibus RSY-1D66, / })
+          .waitFor({ timeout: 60_000 });
+        const medida = await porRefresh(contexto, pagina);
+        await contexto.close();
+        return medida;
+      },
+      async () => {
+        const { contexto, pagina } = await novaPagina(navegador);
+        await pagina.goto(piso.url);
+        await pagina.waitForFunction(`document.getElementById('n')?.textContent !== ''`);
+        const medida = await porRefresh(contexto, pagina);
+        await contexto.close();
+        return medida;
+      },
+    );
+    const tudo = (lado) => refreshes[lado].map((m) => m.tudo / QUADRO_MS);
+    const script = (lado) => refreshes[lado].map((m) => m.script / QUADRO_MS);
+    figuras.push(
+      {
+        medida: 'refresh do mapa, 200 ônibus: thread principal',
+        app: tudo('app'),
+        regua: tudo('regua'),
+        unidade: 'quadros',
+        comparado: razoes(tudo('app'), tudo('regua')),
+        meta: 1.5,
+        metaTexto: '≤ 1,5 × piso',
+      },
+      {
+        medida: '  dos quais JavaScript',
+        app: script('app'),
+        regua: script('regua'),
+        unidade: 'quadros',
+        comparado: script('app'),
+        meta: 0.15,
+        metaTexto: '≤ 0,15 quadro',
+      },
+    );
+  }
 
   // ── timetable ──
   // On the routes screen a tap switches from a short route to the 1,000-departure one; each run
   // first taps the short one. The floor page clears its list instead.
-  anotarMaquina('quadro de horários (pares)');
-  const app = await novaPagina(navegador);
-  await app.pagina.goto(servico.url);
-  await registrar(app.pagina, PASSAGEIRA);
-  await app.pagina.waitForFunction(temTexto('Veja os'), null, { timeout: 60_000 });
-  await app.pagina.evaluate(cliqueNaPagina('Veja os Horários'));
-  await app.pagina.waitForFunction(temTexto('Horário: 00:07'), null, { timeout: 60_000 });
-  const chao = await novaPagina(navegador);
-  await chao.pagina.goto(`${piso.url}/?horarios`);
-  const horarios = await emPares(
-    async () => {
-      await app.pagina.evaluate(cliqueNaPagina('Ônibus QTB-7C35, '));
-      await app.pagina.waitForFunction(
-        `${temTexto('Saída Cidade Alta')} && !${temTexto('Horário: 00:07')}`,
-        null,
-        { timeout: 30_000 },
-      );
-      await app.pagina.waitForTimeout(1000);
-      return (
-        (await toqueAtePintar(app.pagina, cliqueNaPagina('Ônibus RSY-1D66, '), 'Horário: 00:07')) /
-        QUADRO_MS
-      );
-    },
-    async () => {
-      await chao.pagina.evaluate(`document.getElementById('lista').textContent = ''`);
-      await chao.pagina.waitForTimeout(1000);
-      return (
-        (await toqueAtePintar(
-          chao.pagina,
-          `document.getElementById('ver').click()`,
-          'Horário: 00:07',
-        )) / QUADRO_MS
-      );
-    },
-  );
-  await app.contexto.close();
-  await chao.contexto.close();
-  figuras.push({
-    medida: 'quadro de 1.000 horários: do toque ao quadro pintado',
-    app: horarios.app,
-    regua: horarios.regua,
-    unidade: 'quadros',
-    comparado: horarios.app,
-    meta: 2,
-    metaTexto: '≤ 2 quadros',
-  });
+  if (PARTES.has('quadro')) {
+    anotarMaquina('quadro de horários (pares)');
+    const app = await novaPagina(navegador);
+    await app.pagina.goto(servico.url);
+    await registrar(app.pagina, PASSAGEIRA);
+    await app.pagina.waitForFunction(temTexto('Veja os'), null, { timeout: 60_000 });
+    await app.pagina.evaluate(cliqueNaPagina('Veja os Horários'));
+    await app.pagina.waitForFunction(temTexto('Horário: 00:07'), null, { timeout: 60_000 });
+    const chao = await novaPagina(navegador);
+    await chao.pagina.goto(`${piso.url}/?horarios`);
+    const horarios = await emPares(
+      async () => {
+        await app.pagina.evaluate(cliqueNaPagina('Ônibus QTB-7C35, '));
+        await app.pagina.waitForFunction(
+          `${temTexto('Saída Cidade Alta')} && !${temTexto('Horário: 00:07')}`,
+          null,
+          { timeout: 30_000 },
+        );
+        await app.pagina.waitForTimeout(1000);
+        return (
+          (await toqueAtePintar(
+            app.pagina,
+            cliqueNaPagina('Ônibus RSY-1D66, '),
+            'Horário: 00:07',
+          )) / QUADRO_MS
+        );
+      },
+      async () => {
+        await chao.pagina.evaluate(`document.getElementById('lista').textContent = ''`);
+        await chao.pagina.waitForTimeout(1000);
+        return (
+          (await toqueAtePintar(
+            chao.pagina,
+            `document.getElementById('ver').click()`,
+            'Horário: 00:07',
+          )) / QUADRO_MS
+        );
+      },
+    );
+    await app.contexto.close();
+    await chao.contexto.close();
+    figuras.push({
+      medida: 'quadro de 1.000 horários: do toque ao quadro pintado',
+      app: horarios.app,
+      regua: horarios.regua,
+      unidade: 'quadros',
+      comparado: horarios.app,
+      meta: 2,
+      metaTexto: '≤ 2 quadros',
+    });
+  }
   anotarMaquina('fim');
 } finally {
   await navegador?.close();
