@@ -102,7 +102,8 @@ export function processosEmCurso(pid) {
       ...`${pasta} ${argv.join(' ')}`.matchAll(/node_modules\/((?:@[^/\s]+\/)?[^/\s]+)/g),
     ];
     const pacote = pacotes.at(-1)?.[1];
-    const fonte = resto.findLast((a) => /\.(c|cc|cpp|cxx)$/.test(a));
+    // cc1 also names the extension alone (-dumpbase-ext .c).
+    const fonte = resto.findLast((a) => /(?:^|\/)[^/.][^/]*\.(c|cc|cpp|cxx)$/.test(a));
     const detalhe = fonte
       ? basename(fonte)
       : resto.find((a) => !a.startsWith('-') && !a.includes('/'));
@@ -169,21 +170,60 @@ export function rodarComProgresso(comando, args, opcoes = {}) {
   });
 }
 
-export async function instalarSeFaltar() {
-  if (existsSync(join(raiz, 'node_modules')) && dependenciasEmDia()) return;
+/** better-sqlite3's compiled part: the tests and the development service load it, the web build does not. */
+const SQLITE_COMPILADO = join(
+  raiz,
+  'node_modules/better-sqlite3/build/Release/better_sqlite3.node',
+);
+
+const segundosDesde = (inicio) => Math.round((Date.now() - inicio) / 1000);
+
+/**
+ * Installs what is missing in two steps: the packages as the lock file names them (npm ci without
+ * install scripts, about a minute), then the install scripts, which compile better-sqlite3's
+ * SQLite. Resolves after the first step, with the second one's promise, so that the web build
+ * (which needs no compiled package) can run while SQLite compiles.
+ * @returns {Promise<{ compilados: Promise<void> }>}
+ */
+export async function instalarEmDuasEtapas() {
+  const pacotesEmDia = existsSync(join(raiz, 'node_modules')) && dependenciasEmDia();
+  if (pacotesEmDia && existsSync(SQLITE_COMPILADO)) return { compilados: Promise.resolve() };
+  if (!pacotesEmDia) {
+    const inicio = Date.now();
+    console.log('Instalando dependências (npm ci)…');
+    const codigo = await rodarComProgresso('npm', [
+      'ci',
+      '--ignore-scripts',
+      '--no-audit',
+      '--no-fund',
+    ]);
+    if (codigo !== 0) throw new Error(`npm ci terminou com ${codigo}`);
+    console.log(`Pacotes instalados em ${segundosDesde(inicio)} s.`);
+  }
   const inicio = Date.now();
-  console.log(
-    'Instalando dependências (npm ci; a compilação do better-sqlite3 leva alguns minutos)…',
-  );
-  // Install scripts in the foreground, so their output shows as it comes.
-  const codigo = await rodarComProgresso('npm', [
-    'ci',
-    '--no-audit',
-    '--no-fund',
-    '--foreground-scripts',
-  ]);
-  if (codigo !== 0) throw new Error(`npm ci terminou com ${codigo}`);
-  console.log(`Dependências instaladas em ${Math.round((Date.now() - inicio) / 1000)} s.`);
+  console.log('Compilando o better-sqlite3 (testes e serviço de desenvolvimento)…');
+  const compilados = rodarComProgresso('npm', ['rebuild', '--no-audit', '--no-fund'], {
+    env: {
+      ...process.env,
+      // This SQLite serves tests and the development service only: -O1 compiles it in a fifth
+      // of the time of its own -O3. Both of its files compile at once.
+      CFLAGS: process.env.CFLAGS ?? '-O1',
+      JOBS: process.env.JOBS ?? 'max',
+    },
+  }).then((codigo) => {
+    if (codigo !== 0) throw new Error(`npm rebuild terminou com ${codigo}`);
+    console.log(`better-sqlite3 compilado em ${segundosDesde(inicio)} s.`);
+  });
+  // Its failure is reported where it is awaited.
+  compilados.catch(() => {});
+  return { compilados };
+}
+
+/** Installs what is missing and waits for all of it. */
+export async function instalarSeFaltar() {
+  await (
+    await instalarEmDuasEtapas()
+  ).compilados;
 }
 
 export function rodar(comando, args, opcoes = {}) {
@@ -200,11 +240,19 @@ export function bin(nome) {
 /** Tiles from the development service, so tests and benchmarks never reach outside. */
 export const TILES_LOCAIS = { EXPO_PUBLIC_MAP_TILE_URL: '/mapa-local/{z}/{x}/{y}' };
 
-/** Builds the web app into `destino`; Expo reads the EXPO_PUBLIC_* settings now. */
+/** The command that builds the web app into `destino`; Expo reads the EXPO_PUBLIC_* settings now. */
+function exportacaoDaWeb(destino, env) {
+  return {
+    comando: bin('expo'),
+    args: ['export', '-p', 'web', '--output-dir', destino],
+    opcoes: { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
+  };
+}
+
+/** Builds the web app into `destino`. */
 export function construirWeb(destino = join(raiz, 'dist'), env = {}) {
-  rodar(bin('expo'), ['export', '-p', 'web', '--output-dir', destino], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
+  const { comando, args, opcoes } = exportacaoDaWeb(destino, env);
+  rodar(comando, args, opcoes);
   return destino;
 }
 
@@ -265,12 +313,13 @@ export const ARQUIVO_DO_CARIMBO = '.carimbo';
 
 /**
  * Builds the web app into `destino` unless the build there carries the stamp of the current
- * sources and settings. Returns whether it built.
+ * sources and settings, with a progress line whenever the build is silent. Resolves with whether
+ * it built.
  * @param {string} [destino]
  * @param {Record<string, string>} [env]
- * @returns {boolean}
+ * @returns {Promise<boolean>}
  */
-export function construirWebSeMudou(destino = join(raiz, 'dist'), env = {}) {
+export async function construirWebSeMudou(destino = join(raiz, 'dist'), env = {}) {
   const carimbo = carimboDaWeb({ ...process.env, ...env });
   const arquivo = join(destino, ARQUIVO_DO_CARIMBO);
   let anterior;
@@ -282,7 +331,9 @@ export function construirWebSeMudou(destino = join(raiz, 'dist'), env = {}) {
   if (anterior === carimbo && existsSync(join(destino, 'index.html'))) return false;
   // A build that stops half-way must not keep the old stamp.
   rmSync(arquivo, { force: true });
-  construirWeb(destino, env);
+  const { comando, args, opcoes } = exportacaoDaWeb(destino, env);
+  const codigo = await rodarComProgresso(comando, args, opcoes);
+  if (codigo !== 0) throw new Error(`a construção do app web terminou com ${codigo}`);
   writeFileSync(arquivo, `${carimbo}\n`);
   return true;
 }

@@ -216,6 +216,19 @@ describe('processosEmCurso', () => {
       output: ['@escopo/nativo: node sqlite3.c'],
     },
     {
+      name: 'a compiler that names the extension alone after the file, as cc1 does',
+      pasta: 'node_modules/better-sqlite3/build',
+      args: () => [
+        process.execPath,
+        '-e',
+        'setTimeout(() => {}, 5000)',
+        'gen/sqlite3.c',
+        '-dumpbase-ext',
+        '.c',
+      ],
+      output: ['better-sqlite3: node sqlite3.c'],
+    },
+    {
       name: 'a Node script outside any package, by its name',
       pasta: 'projeto',
       args: (cwd) => [process.execPath, join(cwd, 'espera.js'), 'ci'],

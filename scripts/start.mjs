@@ -2,15 +2,17 @@
 // the last build, and serve it with the development service on one address.
 import { join } from 'node:path';
 
-import { construirWebSeMudou, iniciarServico, instalarSeFaltar, raiz } from './comum.mjs';
+import { construirWebSeMudou, iniciarServico, instalarEmDuasEtapas, raiz } from './comum.mjs';
 
 const inicio = Date.now();
 const segundos = () => ((Date.now() - inicio) / 1000).toFixed(1);
 
-await instalarSeFaltar();
+// SQLite compiles while the web app builds: the service needs it, the build does not.
+const { compilados } = await instalarEmDuasEtapas();
 const web = process.env.RUVA_WEB_ROOT || join(raiz, 'dist');
-if (construirWebSeMudou(web)) console.log(`App web construído em ${segundos()} s.`);
+if (await construirWebSeMudou(web)) console.log(`App web construído em ${segundos()} s.`);
 else console.log(`App web sem mudanças desde a última construção: servindo ${web}.`);
+await compilados;
 
 // The service's own default port, unless PORT names another.
 const servico = await iniciarServico(
