@@ -146,4 +146,42 @@ describe('QuadroHorarios', () => {
         Number(altura('espaco-abaixo')),
     ).toBe(total);
   });
+
+  it('a timetable replacing another takes over its departure rows’ elements', async () => {
+    // The same place on screen, yet another place in the reply: three Saturday departures
+    // come first in the second one.
+    const domingo = (nome: string) =>
+      Array.from({ length: 20 }, (_, i) => ({
+        horariosaida: `${nome} ${i}`,
+        descricao: `Ponto ${i}`,
+        detalhe: '',
+        grupo: 'domingo',
+      }));
+    const sabado = Array.from({ length: 3 }, (_, i) => ({
+      horariosaida: `Sábado ${i}`,
+      descricao: 'Terminal',
+      detalhe: '',
+      grupo: 'sábado',
+    }));
+    // The test renderer keeps one instance per element for as long as the element lives.
+    const elementoDe = (rotulo: string) => screen.getByLabelText(rotulo, { exact: false });
+
+    const { rerender } = render(
+      <QuadroHorarios secoes={quadro(domingo('A'))} largura={LARGURA} altura={600} />,
+    );
+    await screen.findByText('Horário: A 0', {}, { timeout: 20000 });
+    const antes = [elementoDe('Horário: A 0,'), elementoDe('Horário: A 5,')];
+
+    rerender(
+      <QuadroHorarios
+        secoes={quadro([...sabado, ...domingo('B')])}
+        largura={LARGURA}
+        altura={600}
+      />,
+    );
+    await screen.findByText('Horário: B 0', {}, { timeout: 20000 });
+    expect(screen.queryByText('Horário: A 0')).toBeNull();
+    expect(elementoDe('Horário: B 0,')).toBe(antes[0]);
+    expect(elementoDe('Horário: B 5,')).toBe(antes[1]);
+  });
 });

@@ -21,8 +21,10 @@ import {
   type Secao,
 } from '../logica/horarios';
 import {
+  chavesDaJanela,
   cobre,
   inicioDaLinha,
+  lugaresDasPartidas,
   janelaDaVista,
   primeiraJanela,
   type Janela,
@@ -69,15 +71,9 @@ export function RotuloSecao({ texto, largura }: { texto: string; largura?: numbe
             estilo={estilos.textoDoRotulo}
           />
         </View>
-        <View style={estilos.barras}>
-          {CORES_DAS_BARRAS.map((cor) => (
-            <View key={cor} style={[estilos.barra, { backgroundColor: cor }]} />
-          ))}
-        </View>
+        {BARRAS}
       </View>
-      <View style={estilos.iconeDoRotulo}>
-        <ImagemFixa fonte={ONIBUS} largura={26} altura={26} />
-      </View>
+      {ICONE_DO_ROTULO_DA_SECAO}
     </View>
   );
 }
@@ -102,9 +98,7 @@ export function TilePartida({ partida, largura }: { partida: Partida; largura?: 
       accessibilityRole="text"
       accessibilityLabel={rotuloDaPartida(partida)}
     >
-      <View style={estilos.iconeDoTile}>
-        <ImagemFixa fonte={ONIBUS} largura={24} altura={24} />
-      </View>
+      {ICONE_DA_PARTIDA}
       <View style={estilos.textosDoTile}>
         <Text style={estilos.horario}>{textoDoHorario(partida)}</Text>
         <TextoAjustavel
@@ -205,6 +199,16 @@ export const QuadroHorarios = memo(function QuadroHorarios({
     });
     return { inicios: lista, total: acumulado };
   }, [linhas, larguraDasLinhas]);
+  // Each row's place among the departures, for the keys that let rows pass on their elements.
+  const ordens = useMemo(() => {
+    const lista = new Array<number>(linhas.length);
+    let partidas = 0;
+    linhas.forEach((linha, i) => {
+      lista[i] = partidas;
+      if (linha.tipo === 'partida') partidas += 1;
+    });
+    return lista;
+  }, [linhas]);
 
   const [estado, setEstado] = useState<Estado>(() => ({
     linhas,
@@ -272,6 +276,13 @@ export const QuadroHorarios = memo(function QuadroHorarios({
 
   const acima = inicioDaLinha(inicios, total, janela.de);
   const abaixo = total - inicioDaLinha(inicios, total, janela.ate);
+  // From the height of the view, not the window: the same keys before and after a window grows.
+  const chaves = chavesDaJanela(
+    linhas,
+    ordens,
+    janela,
+    lugaresDasPartidas(estado.altura, FOLGA, ALTURAS.partida),
+  );
 
   // Every row has a fixed height, so the rows not built are two spacers of the right height.
   return (
@@ -286,8 +297,8 @@ export const QuadroHorarios = memo(function QuadroHorarios({
       onLayout={aoMedir}
     >
       {acima > 0 ? <View testID="espaco-acima" style={{ height: acima }} /> : null}
-      {linhas.slice(janela.de, janela.ate).map((linha) => (
-        <LinhaDoQuadroHorarios key={linha.chave} linha={linha} largura={larguraDasLinhas} />
+      {linhas.slice(janela.de, janela.ate).map((linha, i) => (
+        <LinhaDoQuadroHorarios key={chaves[i]} linha={linha} largura={larguraDasLinhas} />
       ))}
       {abaixo > 0 ? <View testID="espaco-abaixo" style={{ height: abaixo }} /> : null}
       {folgaAbaixo > 0 ? <View style={{ height: folgaAbaixo }} /> : null}
@@ -374,3 +385,22 @@ const estilos = StyleSheet.create({
   horario: { fontSize: 11, lineHeight: ALTURA_DO_HORARIO, color: '#424242' },
   textoDoTile: { fontWeight: 'bold', color: AZUL },
 });
+
+// The same in every row: one element each, which React passes over when a row draws again.
+const BARRAS = (
+  <View style={estilos.barras}>
+    {CORES_DAS_BARRAS.map((cor) => (
+      <View key={cor} style={[estilos.barra, { backgroundColor: cor }]} />
+    ))}
+  </View>
+);
+const ICONE_DO_ROTULO_DA_SECAO = (
+  <View style={estilos.iconeDoRotulo}>
+    <ImagemFixa fonte={ONIBUS} largura={26} altura={26} />
+  </View>
+);
+const ICONE_DA_PARTIDA = (
+  <View style={estilos.iconeDoTile}>
+    <ImagemFixa fonte={ONIBUS} largura={24} altura={24} />
+  </View>
+);

@@ -59,3 +59,49 @@ export function cobre(
     inicioDaLinha(inicios, total, ate) >= Math.min(total, y + 1.5 * altura)
   );
 }
+
+/**
+ * How many departure keys the rows share: more than the departures any window for a view
+ * `altura` high, with `folga` views each way, can hold, each at least `alturaDaPartida` high.
+ */
+export function lugaresDasPartidas(
+  altura: number | undefined,
+  folga: number,
+  alturaDaPartida: number,
+): number {
+  if (altura === undefined) return LINHAS_INICIAIS;
+  // Whole departures in the span, one cut at each edge, and the row past the bottom one.
+  return Math.floor(((1 + 2 * folga) * altura) / alturaDaPartida) + 3;
+}
+
+/**
+ * The React keys of the rows `de` to `ate`. A departure row's key is its place among the
+ * departures modulo `lugares`, so a row that leaves the window, or the timetable that is
+ * replaced, hands its elements to the departure that takes its place: React updates their
+ * texts instead of removing one row and building another. The other rows keep their own keys.
+ * `ordens[i]` is row i's place among the departures. A window holding more departures than
+ * `lugares` falls back to each row's own key, so keys never repeat.
+ */
+export function chavesDaJanela(
+  linhas: readonly { tipo: string; chave: string }[],
+  ordens: readonly number[],
+  { de, ate }: Janela,
+  lugares: number,
+): string[] {
+  const chaves: string[] = [];
+  let primeira = -1;
+  let ultima = -1;
+  for (let i = de; i < ate; i += 1) {
+    if (linhas[i].tipo !== 'partida') continue;
+    if (primeira < 0) primeira = ordens[i];
+    ultima = ordens[i];
+  }
+  const reciclar = ultima - primeira < lugares;
+  for (let i = de; i < ate; i += 1) {
+    const linha = linhas[i];
+    chaves.push(
+      reciclar && linha.tipo === 'partida' ? `partida-${ordens[i] % lugares}` : linha.chave,
+    );
+  }
+  return chaves;
+}

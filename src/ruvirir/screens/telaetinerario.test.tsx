@@ -196,6 +196,26 @@ describe('a tap on a tile', () => {
     expect(registros.mock.calls).toEqual(logs);
   });
 
+  test('sends both requests before the redraw it causes renders', async () => {
+    await abrirHorarios();
+    const original = globalThis.fetch;
+    // Whether the card already named the new route when each request went out.
+    const cartaoJaMudado: boolean[] = [];
+    globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+      cartaoJaMudado.push(cartao(ROTA_02) !== null);
+      return original(...args);
+    };
+    try {
+      p.rtl.fireEvent.press(tile('NDX-4A21', ROTA_02, false)!);
+      await ate('the timetable', () => partida(ROTA_02) !== null);
+    } finally {
+      globalThis.fetch = original;
+    }
+    expect(cartaoJaMudado).toEqual([false, false]);
+    expect(pedidosEm(VEICULOS)).toHaveLength(2);
+    expect(rotasPedidas()).toEqual([ROTA_01, ROTA_02]);
+  });
+
   test('keeps the timetable shown until the new route’s arrives', async () => {
     let soltar: () => void = () => undefined;
     const segurada = new Promise<void>((resolve) => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { TextoAjustavel } from '../components/TextoAjustavel';
 import { esquecePassageiro } from '../estado/esquecer';
 import { useLoja } from '../estado/loja';
 import { escolhaDosHorarios } from '../estado/telas';
-import { useResultado } from '../estado/useResultado';
+import { useResultado, type Resultado } from '../estado/useResultado';
 import type { Secao } from '../logica/horarios';
 import { VERDE_ESCURO } from '../logica/tema';
 import { mesmosTiles, type DadosDoTile, type Escolha } from '../logica/tiles';
@@ -63,43 +63,152 @@ export function lugarDoQuadro(W: number, H: number): LugarDoQuadro {
   };
 }
 
+type PropsDaColuna = {
+  largura: number;
+  margemDeBaixo: number;
+  nomePassageiro: string;
+  telefonePassageiro: string;
+  voltar: () => void;
+  veiculos: Resultado<DadosDoTile[]>;
+  aoEscolher: (escolha: Escolha) => void;
+};
+
+/** The left column; a timetable's arrival leaves it as it is. */
+const ColunaDosHorarios = memo(function ColunaDosHorarios({
+  largura,
+  margemDeBaixo,
+  nomePassageiro,
+  telefonePassageiro,
+  voltar,
+  veiculos,
+  aoEscolher,
+}: PropsDaColuna) {
+  const estiloDaColuna = useMemo(
+    () => [estilos.recorte, { paddingBottom: margemDeBaixo + 4 }],
+    [margemDeBaixo],
+  );
+  // Square, as wide as the column inside its padding and stripe: a percentage or aspect ratio
+  // alone lets the web layout squeeze the image out of shape.
+  const ladoDoQr = Math.max(0, Math.floor(largura - LARGURA_DA_FAIXA - 4));
+  return (
+    <ColunaLateral largura={largura} style={estiloDaColuna}>
+      <SeloDoBrasao fonte={brasao} />
+
+      <View style={estilos.dados}>
+        <TextoAjustavel
+          texto={`Olá ${nomePassageiro}`}
+          maxLinhas={1}
+          minimo={8}
+          estilo={estilos.dado}
+          testID="saudacao"
+        />
+        <TextoAjustavel
+          texto={telefonePassageiro}
+          maxLinhas={1}
+          minimo={8}
+          estilo={estilos.dado}
+          testID="telefone"
+        />
+      </View>
+
+      <AbaEsquecer rotulo="Esquecer usuário: apagar meus dados e sair" aoTocar={esquecer} />
+      <AbaVerde
+        rotulo="Ruva Tobi: voltar ao mapa"
+        aoTocar={voltar}
+        cima="Ruva"
+        baixo="Tobi"
+        negrito="baixo"
+      />
+
+      <PainelRotas veiculos={veiculos} aoEscolher={aoEscolher} registrar />
+
+      <View style={estilos.espaco} />
+
+      <TextoAjustavel texto="COMPARTILHE NOSSO APP" maxLinhas={2} estilo={estilos.compartilhe} />
+      {/* The name on a box around the picture: a web image carries its name twice. */}
+      <View
+        style={[estilos.qrCode, { width: ladoDoQr, height: ladoDoQr }]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Código QR para compartilhar o aplicativo"
+      >
+        <Image source={qrCode} style={{ width: ladoDoQr, height: ladoDoQr }} resizeMode="contain" />
+      </View>
+    </ColunaLateral>
+  );
+});
+
+/** The timetable area's background, drawn again only when the area changes size. */
+const FundoDosHorarios = memo(function FundoDosHorarios({
+  modo,
+  largura,
+  altura,
+}: {
+  modo: LugarDoQuadro['modoDaImagem'];
+  largura: number;
+  altura: number;
+}) {
+  // Sized outright: without a size of its own the web draws the image at the picture's width,
+  // not over the area.
+  return (
+    <Image
+      source={fundoDosHorarios}
+      resizeMode={modo}
+      testID="fundo-dos-horarios"
+      accessible={false}
+      style={[estilos.fundo, { width: largura, height: altura }]}
+    />
+  );
+});
+
 /** The routes' timetables: the vehicles on the left, the chosen route's departures beside. */
 export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerario'>) {
   const { nomePassageiro, telefonePassageiro } = route.params;
   const { width: W, height: H } = useWindowDimensions();
   const margens = useSafeAreaInsets();
   const { rotaEscolhida } = useLoja(escolhaDosHorarios);
-  const [redesenhos, setRedesenhos] = useState(0);
   const veiculos = useResultado<DadosDoTile[]>(mesmosTiles);
   const horarios = useResultado<Secao[]>();
 
-  const redesenhar = useCallback(() => setRedesenhos((n) => n + 1), []);
-
   const { carregar: carregarVeiculos } = veiculos;
   const { carregar: carregarQuadro } = horarios;
-  useEffect(() => {
+  // A redraw's two loads, the vehicles first.
+  const carregarTudo = useCallback(() => {
     void carregarVeiculos(() =>
       getVeiculos(() => escolhaDosHorarios.ler().placaEscolhida, { registrar: true }),
     );
     // The route as it is now: a choice made while the reply is out starts its own load.
     const rota = escolhaDosHorarios.ler().rotaEscolhida;
     void carregarQuadro(() => pegarotas(rota));
-  }, [redesenhos, W, H, carregarVeiculos, carregarQuadro]);
+  }, [carregarVeiculos, carregarQuadro]);
+
+  // The first drawing and each change of the window's size.
+  useEffect(() => carregarTudo(), [W, H, carregarTudo]);
 
   const aoEscolher = useCallback(
     (escolha: Escolha) => {
       escolhaDosHorarios.mudar(escolha);
-      redesenhar();
+      // A tap redraws the screen (the new choice) and starts its loads here, not in an effect
+      // after that render: the wait for the replies overlaps it.
+      carregarTudo();
     },
-    [redesenhar],
+    [carregarTudo],
+  );
+
+  // Tiles that replace those shown are drawn after any update already waiting: a tap's timetable
+  // comes before the tiles that frame the tapped bus. The first list is drawn at once.
+  const desfechoAdiado = useDeferredValue(veiculos.desfecho);
+  const desfechoDaColuna = desfechoAdiado ?? veiculos.desfecho;
+  const veiculosDaColuna = useMemo<Resultado<DadosDoTile[]>>(
+    () => ({
+      desfecho: desfechoDaColuna,
+      carregando: desfechoDaColuna === null || desfechoDaColuna.tipo === 'falha',
+      carregar: carregarVeiculos,
+    }),
+    [desfechoDaColuna, carregarVeiculos],
   );
 
   const voltar = useCallback(() => navigation.goBack(), [navigation]);
-  // Kept between renders, so a tap redraws only what it changes.
-  const estiloDaColuna = useMemo(
-    () => [estilos.recorte, { paddingBottom: margens.bottom + 4 }],
-    [margens.bottom],
-  );
   // Wider than 360, the main area runs past the right edge: the card and the logo stay within
   // the part that shows, as on the map screen.
   const transbordo = Math.max(0, W * 0.2 + Math.max(0, W - RESERVA_DA_COLUNA) - W);
@@ -109,82 +218,31 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
   );
   const lugarDoLogo = useMemo(() => [estilos.acimaDoCartao, { right: transbordo }], [transbordo]);
 
-  const larguraLateral = W * 0.2;
-  // Square, as wide as the column inside its padding and stripe: a percentage or aspect ratio
-  // alone lets the web layout squeeze the image out of shape.
-  const ladoDoQr = Math.max(0, Math.floor(larguraLateral - LARGURA_DA_FAIXA - 4));
   const quadro = lugarDoQuadro(W, H);
   const larguraDaArea = Math.max(0, W - RESERVA_DA_COLUNA);
 
   return (
     <Gaveta aoEsquecer={esquecePassageiro}>
       <View style={estilos.corpo}>
-        <ColunaLateral largura={larguraLateral} style={estiloDaColuna}>
-          <SeloDoBrasao fonte={brasao} />
-
-          <View style={estilos.dados}>
-            <TextoAjustavel
-              texto={`Olá ${nomePassageiro}`}
-              maxLinhas={1}
-              minimo={8}
-              estilo={estilos.dado}
-              testID="saudacao"
-            />
-            <TextoAjustavel
-              texto={telefonePassageiro}
-              maxLinhas={1}
-              minimo={8}
-              estilo={estilos.dado}
-              testID="telefone"
-            />
-          </View>
-
-          <AbaEsquecer rotulo="Esquecer usuário: apagar meus dados e sair" aoTocar={esquecer} />
-          <AbaVerde
-            rotulo="Ruva Tobi: voltar ao mapa"
-            aoTocar={voltar}
-            cima="Ruva"
-            baixo="Tobi"
-            negrito="baixo"
-          />
-
-          <PainelRotas veiculos={veiculos} aoEscolher={aoEscolher} registrar />
-
-          <View style={estilos.espaco} />
-
-          <TextoAjustavel
-            texto="COMPARTILHE NOSSO APP"
-            maxLinhas={2}
-            estilo={estilos.compartilhe}
-          />
-          {/* The name on a box around the picture: a web image carries its name twice. */}
-          <View
-            style={[estilos.qrCode, { width: ladoDoQr, height: ladoDoQr }]}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Código QR para compartilhar o aplicativo"
-          >
-            <Image
-              source={qrCode}
-              style={{ width: ladoDoQr, height: ladoDoQr }}
-              resizeMode="contain"
-            />
-          </View>
-        </ColunaLateral>
+        <ColunaDosHorarios
+          largura={W * 0.2}
+          margemDeBaixo={margens.bottom}
+          nomePassageiro={nomePassageiro}
+          telefonePassageiro={telefonePassageiro}
+          voltar={voltar}
+          veiculos={veiculosDaColuna}
+          aoEscolher={aoEscolher}
+        />
 
         <View style={[estilos.areaPrincipal, { width: larguraDaArea }]}>
           {/* First for screen readers, yet drawn over the timetable's top edge. */}
           <CartaoRotaEscolhida rota={rotaEscolhida} cabecalho style={lugarDoCartao} />
 
           <View style={[estilos.areaDosHorarios, { top: quadro.topo, height: quadro.altura }]}>
-            {/* Sized outright: without a size of its own the web draws the image at the
-                picture's width, not over the area. */}
-            <Image
-              source={fundoDosHorarios}
-              resizeMode={quadro.modoDaImagem}
-              testID="fundo-dos-horarios"
-              accessible={false}
-              style={[estilos.fundo, { width: larguraDaArea, height: quadro.altura }]}
+            <FundoDosHorarios
+              modo={quadro.modoDaImagem}
+              largura={larguraDaArea}
+              altura={quadro.altura}
             />
             <View
               testID="conteudo-dos-horarios"
