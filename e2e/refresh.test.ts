@@ -149,3 +149,48 @@ test('an hour of refreshes on a sped-up clock: two requests each, and a steady h
   assert.equal(await nosDoDocumento(pagina), nosDepoisDeUmMinuto);
   assert.deepEqual(errosDaPagina, []);
 });
+
+type Passo = { quadro: number; marcador: string; painel: string };
+
+test('a tick that moves the bus moves its marker and the camera in the same frame', async (t) => {
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
+  t.after(() => contexto.close());
+  await naTelaDoMapa(pagina);
+  await pagina.waitForTimeout(1000);
+  // Every change of the marker's or the map pane's position, with the number of the frame it is
+  // drawn in: a frame counted by requestAnimationFrame, which runs before each frame's drawing.
+  await pagina.evaluate(`(() => {
+    window.__passos = [];
+    let quadro = 0;
+    const contar = () => { quadro += 1; requestAnimationFrame(contar); };
+    requestAnimationFrame(contar);
+    const marcador = document.querySelector('.leaflet-marker-icon[title^="RSY-1D66"]');
+    const painel = document.querySelector('.leaflet-map-pane');
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        window.__passos.push({
+          quadro,
+          marcador: m.target === marcador ? marcador.style.transform : '',
+          painel: m.target === painel ? painel.style.transform : '',
+        });
+      }
+    }).observe(painel, { attributes: true, attributeFilter: ['style'], subtree: true });
+  })()`);
+  await pagina.waitForTimeout(4 * 5000);
+  const passos = (await pagina.evaluate('window.__passos')) as Passo[];
+  const quadrosDo = (lado: 'marcador' | 'painel') => {
+    const quadros: number[] = [];
+    let anterior = '';
+    for (const p of passos) {
+      if (p[lado] === '' || p[lado] === anterior) continue;
+      anterior = p[lado];
+      quadros.push(p.quadro);
+    }
+    return quadros;
+  };
+  const doMarcador = quadrosDo('marcador');
+  // The service's buses move with its clock: every tick moves the chosen one.
+  assert.ok(doMarcador.length >= 3, JSON.stringify(passos));
+  assert.deepEqual(quadrosDo('painel'), doMarcador);
+  assert.deepEqual(errosDaPagina, []);
+});

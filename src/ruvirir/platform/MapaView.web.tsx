@@ -1,7 +1,7 @@
 import L from 'leaflet';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
 import { enderecoDaImagem } from './endereco';
 import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
@@ -68,6 +68,9 @@ function iconeDe(m: MarcadorDoMapa): L.Icon {
   return icone;
 }
 
+/** The longest step, in CSS px on each axis, that the camera takes at once rather than slides. */
+const PASSO_SEM_DESLIZE = 10;
+
 const DESLIZE: KeyframeAnimationOptions = { duration: 250, easing: 'cubic-bezier(0, 0, 0.25, 1)' };
 
 // The slide running on each map, stopped when the passenger or Leaflet moves the map.
@@ -91,6 +94,9 @@ function mover(mapa: L.Map, centro: L.LatLng, zoom: number): void {
   const de = painel.style.transform;
   mapa.panBy(desvio, { animate: false });
   const para = painel.style.transform;
+  // A step this short reads the same whether it slides or jumps; sliding it cost the main thread
+  // three more frames at the slide's end.
+  if (Math.abs(desvio.x) <= PASSO_SEM_DESLIZE && Math.abs(desvio.y) <= PASSO_SEM_DESLIZE) return;
   if (typeof painel.animate !== 'function' || de === para) return;
   deslizes.set(mapa, painel.animate([{ transform: de }, { transform: para }], DESLIZE));
 }
@@ -171,6 +177,133 @@ function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: F
   return null;
 }
 
+type OpcoesDaJanela = { larguraDaJanela: number; folgaDeCima: number; folgaDaDireita: number };
+
+type MarcadorVivo = {
+  camada: L.Marker;
+  dados: MarcadorDoMapa;
+  titulo: HTMLElement;
+  texto: Text;
+  conteudo: HTMLElement;
+  janela: OpcoesDaJanela;
+};
+
+/** The info window's content as nodes: the reply's texts are never read as HTML. */
+function conteudoDaJanela(m: MarcadorDoMapa) {
+  const conteudo = document.createElement('div');
+  const titulo = document.createElement('strong');
+  // HTML would fold the title's two spaces into one.
+  titulo.style.whiteSpace = 'pre-wrap';
+  titulo.textContent = m.titulo;
+  const texto = document.createTextNode(m.texto);
+  conteudo.append(titulo, document.createElement('br'), texto);
+  return { conteudo, titulo, texto };
+}
+
+// Leaflet reads a window's width and room only when it makes the window.
+function ligarJanela(vivo: MarcadorVivo, o: OpcoesDaJanela): void {
+  const aberta = vivo.camada.isPopupOpen();
+  vivo.camada.unbindPopup();
+  vivo.camada.bindPopup(vivo.conteudo, {
+    maxWidth: o.larguraDaJanela,
+    autoPanPaddingTopLeft: [FOLGA_DA_JANELA, FOLGA_DA_JANELA + o.folgaDeCima],
+    autoPanPaddingBottomRight: [FOLGA_DA_JANELA + o.folgaDaDireita, FOLGA_DA_JANELA],
+  });
+  vivo.janela = o;
+  if (aberta) vivo.camada.openPopup();
+}
+
+function mesmaJanela(a: OpcoesDaJanela, b: OpcoesDaJanela): boolean {
+  return (
+    a.larguraDaJanela === b.larguraDaJanela &&
+    a.folgaDeCima === b.folgaDeCima &&
+    a.folgaDaDireita === b.folgaDaDireita
+  );
+}
+
+function criarMarcador(mapa: L.Map, m: MarcadorDoMapa, janela: OpcoesDaJanela): MarcadorVivo {
+  // Leaflet reads a marker's title and alt text only when it makes the marker.
+  const camada = L.marker([m.posicao.latitude, m.posicao.longitude], {
+    icon: iconeDe(m),
+    title: m.titulo,
+    alt: m.titulo,
+    opacity: m.opacidade,
+    zIndexOffset: m.zIndex,
+    draggable: m.arrastavel,
+  });
+  const vivo: MarcadorVivo = { camada, dados: m, janela, ...conteudoDaJanela(m) };
+  ligarJanela(vivo, janela);
+  camada.addTo(mapa);
+  return vivo;
+}
+
+/** Changes only what differs: a refresh that moves the bus moves its marker, nothing else. */
+function atualizarMarcador(vivo: MarcadorVivo, m: MarcadorDoMapa, janela: OpcoesDaJanela): void {
+  const { camada, dados: d } = vivo;
+  vivo.dados = m;
+  if (d.posicao.latitude !== m.posicao.latitude || d.posicao.longitude !== m.posicao.longitude) {
+    camada.setLatLng([m.posicao.latitude, m.posicao.longitude]);
+  }
+  const icone = iconeDe(m);
+  if (camada.options.icon !== icone) camada.setIcon(icone);
+  if (d.opacidade !== m.opacidade) camada.setOpacity(m.opacidade);
+  if (d.zIndex !== m.zIndex) camada.setZIndexOffset(m.zIndex);
+  if (d.arrastavel !== m.arrastavel) {
+    if (m.arrastavel) camada.dragging?.enable();
+    else camada.dragging?.disable();
+  }
+  if (!mesmaJanela(vivo.janela, janela)) ligarJanela(vivo, janela);
+  if (vivo.texto.data !== m.texto) {
+    vivo.texto.data = m.texto;
+    // An open window fits its box to the new text.
+    if (camada.isPopupOpen()) camada.getPopup()?.update();
+  }
+}
+
+type PropsDosMarcadores = OpcoesDaJanela & { marcadores: readonly MarcadorDoMapa[] };
+
+/**
+ * The markers, kept as Leaflet's own layers: one per id and title, created once and then only
+ * moved. Applied before the screen's own layout effects, so a camera move it makes after a new
+ * set of markers lands in the same frame as the markers.
+ */
+function Marcadores({
+  marcadores,
+  larguraDaJanela,
+  folgaDeCima,
+  folgaDaDireita,
+}: PropsDosMarcadores) {
+  const mapa = useMap();
+  const vivos = useRef(new Map<string, MarcadorVivo>());
+  useLayoutEffect(() => {
+    const janela = { larguraDaJanela, folgaDeCima, folgaDaDireita };
+    const atuais = vivos.current;
+    const vistos = new Set<string>();
+    for (const m of marcadores) {
+      if (!m.visivel) continue;
+      const chave = `${m.id} ${m.titulo}`;
+      if (vistos.has(chave)) continue;
+      vistos.add(chave);
+      const vivo = atuais.get(chave);
+      if (vivo) atualizarMarcador(vivo, m, janela);
+      else atuais.set(chave, criarMarcador(mapa, m, janela));
+    }
+    for (const [chave, vivo] of atuais) {
+      if (vistos.has(chave)) continue;
+      vivo.camada.remove();
+      atuais.delete(chave);
+    }
+  }, [mapa, marcadores, larguraDaJanela, folgaDeCima, folgaDaDireita]);
+  useLayoutEffect(() => {
+    const atuais = vivos.current;
+    return () => {
+      atuais.forEach((vivo) => vivo.camada.remove());
+      atuais.clear();
+    };
+  }, [mapa]);
+  return null;
+}
+
 /** Leaflet over the configured tiles, created once; later renders only change its markers. */
 export const MapaView = React.memo(function MapaView({
   cameraInicial,
@@ -206,6 +339,9 @@ export const MapaView = React.memo(function MapaView({
         center={[inicial.alvo.latitude, inicial.alvo.longitude]}
         zoom={inicial.zoom}
         zoomSnap={0.5}
+        // A tile that comes in as the camera follows the bus shows at once: the fade ran script
+        // and a page update on every frame for each new tile.
+        fadeAnimation={false}
         zoomControl
         dragging
         scrollWheelZoom
@@ -214,34 +350,12 @@ export const MapaView = React.memo(function MapaView({
         style={estiloDoMapa}
       >
         <TileLayer url={URL_DOS_TILES} attribution={ATRIBUICAO} />
-        {marcadores
-          .filter((m) => m.visivel)
-          .map((m) => (
-            // Leaflet reads a marker's title and alt text only when it makes the marker.
-            <Marker
-              key={`${m.id} ${m.titulo}`}
-              position={[m.posicao.latitude, m.posicao.longitude]}
-              icon={iconeDe(m)}
-              title={m.titulo}
-              alt={m.titulo}
-              opacity={m.opacidade}
-              zIndexOffset={m.zIndex}
-              draggable={m.arrastavel}
-            >
-              <Popup
-                // Leaflet reads these only when it makes the window.
-                key={larguraDaJanela}
-                maxWidth={larguraDaJanela}
-                autoPanPaddingTopLeft={[FOLGA_DA_JANELA, FOLGA_DA_JANELA + folgas.cima]}
-                autoPanPaddingBottomRight={[FOLGA_DA_JANELA + folgas.direita, FOLGA_DA_JANELA]}
-              >
-                {/* HTML would fold the title's two spaces into one. */}
-                <strong style={ESPACOS_MANTIDOS}>{m.titulo}</strong>
-                <br />
-                {m.texto}
-              </Popup>
-            </Marker>
-          ))}
+        <Marcadores
+          marcadores={marcadores}
+          larguraDaJanela={larguraDaJanela}
+          folgaDeCima={folgas.cima}
+          folgaDaDireita={folgas.direita}
+        />
         <MedirLargura aoMedir={aoMedir} />
         <AfastarControles folgas={folgas} />
         <AoCriar aoCriar={aoCriar} folgas={folgas} />
@@ -250,5 +364,4 @@ export const MapaView = React.memo(function MapaView({
   );
 });
 
-const ESPACOS_MANTIDOS = { whiteSpace: 'pre-wrap' } as const;
 const estiloDoMapa = { width: '100%', height: '100%', backgroundColor: '#e8eef2' } as const;

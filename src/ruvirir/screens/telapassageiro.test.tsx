@@ -278,6 +278,29 @@ describe('the map', () => {
     });
   });
 
+  // The same reply leaves the markers as drawn; the camera must still go back to the bus (the
+  // passenger may have dragged the map away), though no new markers are ever committed for it.
+  test('each tick brings the camera back to the bus, the same reply or a moved bus', async () => {
+    await abrirMapa();
+    p.rtl.fireEvent(tela().getByTestId('mapa'), 'mapReady');
+    await ate('the first camera', () => p.mapas.animacoesDeCamera.length === 1);
+    await avancar(5000);
+    await ate('the camera on an unchanged reply', () => p.mapas.animacoesDeCamera.length === 2);
+    POSICOES['RSY-1D66'] = [-11.424, -61.451];
+    try {
+      await avancar(5000);
+      await ate('the camera on the moved bus', () => p.mapas.animacoesDeCamera.length === 3);
+    } finally {
+      POSICOES['RSY-1D66'] = [-11.42308, -61.4502];
+    }
+    expect(p.mapas.animacoesDeCamera.map((c) => (c as { center: unknown }).center)).toEqual([
+      { latitude: -11.42308, longitude: -61.4502 },
+      { latitude: -11.42308, longitude: -61.4502 },
+      { latitude: -11.424, longitude: -61.451 },
+    ]);
+    expect(marcadores()).toEqual(['RSY-1D66 -  Em rota']);
+  });
+
   test('a late reply for the old plate neither replaces the new markers nor moves the camera', async () => {
     let soltar: () => void = () => undefined;
     const segurada = new Promise<void>((resolve) => {

@@ -66,21 +66,43 @@ function novaEspera<T>(): Espera<T> {
 
 type Carregador<T> = Resultado<T>['carregar'];
 
+type LigacaoDoMapa = {
+  carregar: Carregador<MarcadorDoMapa[]>;
+  /** Runs `acao` once `marcadores` are on the map: now, or as the map commits them. */
+  quandoMostrados(marcadores: readonly MarcadorDoMapa[], acao: () => void): void;
+};
+
 type PropsDoMapaDaTela = Omit<PropsDoMapa, 'marcadores'> & {
   /** Given the markers' load as the map mounts (null as it goes), so the screen can start loads. */
-  aoLigar: (carregar: Carregador<MarcadorDoMapa[]> | null) => void;
+  aoLigar: (ligacao: LigacaoDoMapa | null) => void;
 };
 
 // The markers' outcome is kept here, so a moved bus redraws the map alone, not the screen.
 const MapaDaTela = React.memo(function MapaDaTela({ aoLigar, ...props }: PropsDoMapaDaTela) {
   const marcadores = useResultado<MarcadorDoMapa[]>(mesmosMarcadores);
   const { carregar } = marcadores;
+  const mostrados = valorMostrado(marcadores) ?? SEM_MARCADORES;
+  const naTela = useRef<readonly MarcadorDoMapa[] | null>(null);
+  const pendente = useRef<{ marcadores: readonly MarcadorDoMapa[]; acao: () => void } | null>(null);
+  // After the map's own layout effects have placed the markers: a camera move waiting for them
+  // runs in the same task, so the moved bus and the moved camera are drawn in one frame.
+  useLayoutEffect(() => {
+    naTela.current = mostrados;
+    const espera = pendente.current;
+    pendente.current = null;
+    // A wait for other markers than these is dropped: newer ones came first.
+    if (espera?.marcadores === mostrados) espera.acao();
+  }, [mostrados]);
+  const quandoMostrados = useCallback((lista: readonly MarcadorDoMapa[], acao: () => void) => {
+    if (naTela.current === lista) acao();
+    else pendente.current = { marcadores: lista, acao };
+  }, []);
   // Before the screen's own effects, which start the first load.
   useLayoutEffect(() => {
-    aoLigar(carregar);
+    aoLigar({ carregar, quandoMostrados });
     return () => aoLigar(null);
-  }, [aoLigar, carregar]);
-  return <MapaView {...props} marcadores={valorMostrado(marcadores) ?? SEM_MARCADORES} />;
+  }, [aoLigar, carregar, quandoMostrados]);
+  return <MapaView {...props} marcadores={mostrados} />;
 });
 
 // The clock changes every tick: only its own text redraws for it, not the screen.
@@ -97,9 +119,9 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
   const [escolha, setEscolha] = useState<Escolha>(ESCOLHA_INICIAL);
   const [redesenhos, setRedesenhos] = useState(0);
   const veiculos = useResultado<DadosDoTile[]>(mesmosTiles);
-  const carregadorDeMarcadores = useRef<Carregador<MarcadorDoMapa[]> | null>(null);
-  const ligarMarcadores = useCallback((carregar: Carregador<MarcadorDoMapa[]> | null) => {
-    carregadorDeMarcadores.current = carregar;
+  const mapaLigado = useRef<LigacaoDoMapa | null>(null);
+  const ligarMarcadores = useCallback((ligacao: LigacaoDoMapa | null) => {
+    mapaLigado.current = ligacao;
   }, []);
   // Completed once, with the map's controller, when the map has been created.
   const [_controller] = useState(novaEspera<ControladorDoMapa>);
@@ -159,14 +181,16 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
   const recarregar = useCallback(() => {
     void carregarVeiculos(() => getVeiculos(() => escolhaAtual.current.placaEscolhida));
     const placa = escolhaAtual.current.placaEscolhida;
-    const carregarMarcadores = carregadorDeMarcadores.current;
-    if (!carregarMarcadores) return;
-    void carregarMarcadores(() => generateMarkers(placa)).then(({ aplicado, desfecho }) => {
-      // Only the markers on the map may move the camera: a late old reply leaves it alone.
-      if (!aplicado || desfecho.tipo !== 'sucesso') return;
-      const camera = cameraDosMarcadores(desfecho.valor);
-      if (camera) void _goToTheLake(camera);
-    });
+    const mapa = mapaLigado.current;
+    if (!mapa) return;
+    void mapa
+      .carregar(() => generateMarkers(placa))
+      .then(({ aplicado, desfecho }) => {
+        // Only the markers on the map may move the camera: a late old reply leaves it alone.
+        if (!aplicado || desfecho.tipo !== 'sucesso') return;
+        const camera = cameraDosMarcadores(desfecho.valor);
+        if (camera) mapa.quandoMostrados(desfecho.valor, () => void _goToTheLake(camera));
+      });
   }, [carregarVeiculos, _goToTheLake]);
 
   useEffect(() => {
