@@ -12,6 +12,33 @@ function exigirAjustesDeLancamento() {
   }
 }
 
+// Expo's tree shaking (see metro.config.js) loses a worker written as `new Worker(new URL('./x',
+// base))`: its second pass no longer sees the pattern, so expo-sqlite's worker would be left out
+// of the web build. Naming the worker through `require.unstable_resolveWorker` survives both passes.
+// It is then made by the browser's own Worker: Expo's wrapper only matters on a cross-origin
+// isolated page, which ours is not.
+function trabalhadorResolvido({ types: t }) {
+  return {
+    visitor: {
+      NewExpression(caminho) {
+        const {
+          callee,
+          arguments: [url],
+        } = caminho.node;
+        if (!t.isIdentifier(callee, { name: 'Worker' }) || caminho.scope.hasBinding('Worker'))
+          return;
+        if (!t.isNewExpression(url) || !t.isIdentifier(url.callee, { name: 'URL' })) return;
+        const [alvo] = url.arguments;
+        if (!t.isStringLiteral(alvo)) return;
+        url.arguments[0] = t.callExpression(
+          t.memberExpression(t.identifier('require'), t.identifier('unstable_resolveWorker')),
+          [t.stringLiteral(alvo.value)],
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const emTeste = api.env('test');
   const plataforma = api.caller((chamador) => chamador?.platform);
@@ -21,6 +48,10 @@ module.exports = function (api) {
   }
   return {
     presets: ['babel-preset-expo'],
-    plugins: emTeste ? ['./jest/import-dinamico.js'] : [],
+    plugins: emTeste
+      ? ['./jest/import-dinamico.js']
+      : plataforma === 'web'
+        ? [trabalhadorResolvido]
+        : [],
   };
 };

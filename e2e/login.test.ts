@@ -53,3 +53,37 @@ test('a new passenger registers, the map opens, and a reload pre-fills the form'
   assert.deepEqual(errosDaPagina, []);
   await contexto.close();
 });
+
+test("the drop-down's arrow is drawn from the icon font once the font has loaded", async () => {
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
+  const fontes: string[] = [];
+  pagina.on('request', (pedido) => {
+    if (pedido.url().endsWith('.ttf')) fontes.push(new URL(pedido.url()).pathname);
+  });
+  await pagina.goto(ambiente.servico.url);
+  const lista = pagina.getByRole('combobox');
+  await lista.waitFor({ timeout: 30_000 });
+  // The glyph appears only once its face is in the page's fonts, under the family it is drawn in.
+  await pagina.waitForFunction(
+    () => document.querySelector('[role="combobox"]')?.textContent?.includes('\u{e5cf}'),
+    null,
+    { timeout: 10_000 },
+  );
+  const desenho = await lista.evaluate((caixa) => {
+    const glifo = Array.from(caixa.querySelectorAll('*')).find((e) => e.textContent === '\u{e5cf}');
+    const familia = glifo ? getComputedStyle(glifo).fontFamily : '';
+    // The face, whether from a style sheet or added by script; `fonts.check` passes a family it
+    // has no face for at all.
+    const faces: FontFace[] = [];
+    document.fonts.forEach((face) => faces.push(face));
+    const carregada = faces.some(
+      (f) => f.family.replace(/"/g, '') === familia && f.status === 'loaded',
+    );
+    return { familia, carregada };
+  });
+  assert.deepEqual(desenho, { familia: 'material', carregada: true });
+  // The cut-down font of two glyphs, fetched once.
+  assert.equal(fontes.length, 1);
+  assert.match(fontes[0], /material-glifos\.[0-9a-f]+\.ttf$/);
+  await contexto.close();
+});

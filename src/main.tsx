@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -83,9 +83,22 @@ type Inicio = 'esperando' | 'pronto' | 'sem-pasta';
 
 const inicio = criarLoja<Inicio>('esperando');
 
+// The store's first open (it creates the tables), once the folder is known; started by the
+// shell's first commit.
+let aberturaPendente: (() => void) | null = null;
+
 /** The root: blank until the databases folder is known, then the shell. */
 export function Raiz() {
   const estado = useLoja(inicio);
+  // A layout effect runs before the login's first read (a passive effect), which then queues
+  // behind the open on the store's lock. Started from here rather than at start-up, the web
+  // store's code loads once the login is drawn, not while the page is still blank.
+  useLayoutEffect(() => {
+    if (estado !== 'pronto' || !aberturaPendente) return;
+    const abrir = aberturaPendente;
+    aberturaPendente = null;
+    abrir();
+  }, [estado]);
   if (estado === 'pronto') return <MyApp />;
   if (estado === 'sem-pasta') {
     return (
@@ -114,7 +127,9 @@ export async function main(): Promise<void> {
     return;
   }
   // Not awaited: the login screen's first read queues behind it on the store's lock.
-  abrirNoCaminho(pasta, `${pasta}/${NOME_DO_ARQUIVO}`, 'ambas').catch(() => undefined);
+  aberturaPendente = () => {
+    abrirNoCaminho(pasta, `${pasta}/${NOME_DO_ARQUIVO}`, 'ambas').catch(() => undefined);
+  };
   inicio.mudar('pronto');
 }
 

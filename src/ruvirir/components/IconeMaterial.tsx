@@ -1,6 +1,7 @@
-import { useFonts } from 'expo-font';
 import React from 'react';
 import { StyleSheet, Text, type ColorValue } from 'react-native';
+
+import { useFonteDosIcones } from '../platform/fonteDosIcones';
 
 // Only the Material Icons glyphs the app draws. The family's full table of names is 55 KB, and
 // the icon-set helper brings a button component along: both would load before the login shows.
@@ -12,13 +13,13 @@ const GLIFOS = {
 const FAMILIA = 'material';
 // Material Icons cut down to the glyphs above (1 KB, the whole font is 357 KB), made with
 // fonttools: pyftsubset MaterialIcons.ttf --unicodes=U+E879,U+E5CF
-const FONTES = { [FAMILIA]: require('../../../assets/fontes/material-glifos.ttf') };
+const FONTE: number | string = require('../../../assets/fontes/material-glifos.ttf');
 
 type Props = { name: keyof typeof GLIFOS; size: number; color: ColorValue };
 
 /** A Material Icons glyph, drawn once its font has loaded; decoration, so readers skip it. */
 export function IconeMaterial({ name, size, color }: Props) {
-  const [carregada] = useFonts(FONTES);
+  const carregada = useFonteDosIcones(FAMILIA, FONTE);
   return (
     <Text
       selectable={false}

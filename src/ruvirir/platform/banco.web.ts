@@ -24,13 +24,13 @@ function depoisDoPrimeiroQuadro(): Promise<void> {
 }
 
 // SQLite and its worker are a separate chunk, fetched once, when the store is first opened.
-let sqlite: Promise<typeof import('expo-sqlite')> | undefined;
+let sqlite: Promise<typeof import('./sqliteDaWeb')> | undefined;
 
 export async function abrirArquivoDeBanco(
   _pasta: string,
   arquivo: string,
 ): Promise<SQLiteDatabase> {
-  sqlite ??= depoisDoPrimeiroQuadro().then(() => import('expo-sqlite'));
+  sqlite ??= depoisDoPrimeiroQuadro().then(() => import('./sqliteDaWeb'));
   try {
     const { openDatabaseAsync } = await sqlite;
     return await openDatabaseAsync(arquivo);

@@ -8,6 +8,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import type * as Arrasto from './arrasto';
 import type * as Banco from './banco';
+import type * as FonteDosIcones from './fonteDosIcones';
 import type * as Foco from './foco';
 import type * as Historico from './historico';
 import type * as ImagemFixa from './ImagemFixa';
@@ -46,6 +47,10 @@ export type Contratos = [
         aoEscapar: () => void,
       ): void;
     }
+  >,
+  Cumpre<
+    typeof FonteDosIcones,
+    { useFonteDosIcones(familia: string, fonte: number | string): boolean }
   >,
   Cumpre<typeof ImagemFixa, { ImagemFixa(props: PropsDaImagemFixa): JSX.Element }>,
   Cumpre<typeof MapaView, { MapaView: NamedExoticComponent<PropsDoMapa> }>,
