@@ -50,6 +50,7 @@ export const LIMITE_DA_RESPOSTA = 8 * 1024 * 1024;
 
 // The JSON body goes out as UTF-8, and the header says so.
 const CONTENT_TYPE_NO_FIO = 'application/json; charset=utf-8';
+const UTF8 = new TextEncoder();
 
 /** What `lerCorpoLimitado` needs of a fetch Response. */
 export type RespostaDoFetch = {
@@ -59,6 +60,8 @@ export type RespostaDoFetch = {
 };
 
 function juntar(pedacos: readonly Uint8Array[], total: number): Uint8Array {
+  // A small reply comes in one piece: it is the body as it is, with no copy.
+  if (pedacos.length === 1) return pedacos[0];
   const bytes = new Uint8Array(total);
   let posicao = 0;
   for (const pedaco of pedacos) {
@@ -131,7 +134,7 @@ export class Network {
     const resposta = await fetch(this.urlBase + caminho, {
       method: 'POST',
       headers: cabecalhos,
-      body: new TextEncoder().encode(JSON.stringify(corpo)),
+      body: UTF8.encode(JSON.stringify(corpo)),
       redirect: 'manual',
     });
     const bytes = await lerCorpoLimitado(resposta);

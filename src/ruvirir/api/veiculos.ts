@@ -2,7 +2,7 @@
 import { chaveDaApi } from './configuracao';
 import { ErroDeResposta } from './erros';
 import { ehObjeto, membroProprio, tipoJson } from './json';
-import { textoDaResposta, type Network } from './api';
+import { decodificarCorpo, type Network } from './api';
 
 export const CAMINHO_DOS_VEICULOS = '/pegaveiculosteste';
 
@@ -38,8 +38,20 @@ export function lerVeiculos(dados: unknown): Veiculo[] {
 }
 
 // The last reply read and what it decoded to. Each refresh brings the same fleet again: the same
-// text gives back the same list, with no parse and no new objects. A failed read is not kept.
-let ultimaLeitura: { texto: string; lista: ListaDeVeiculos } | null = null;
+// bytes (under the same Content-Type), or the same text, give back the same list, with no decode,
+// no parse and no new objects. A failed read is not kept.
+let ultimaLeitura: {
+  bytes: Uint8Array;
+  contentType: string | null;
+  texto: string;
+  lista: ListaDeVeiculos;
+} | null = null;
+
+function mesmosBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /**
  * Asks the service for its vehicles; rejects on bad JSON (SyntaxError) or shape. A reply with
@@ -47,10 +59,17 @@ let ultimaLeitura: { texto: string; lista: ListaDeVeiculos } | null = null;
  */
 export async function pegaVeiculos(rede: Network): Promise<ListaDeVeiculos> {
   const resposta = await rede.authData({ chave: chaveDaApi() }, CAMINHO_DOS_VEICULOS);
-  const texto = await textoDaResposta(resposta);
-  if (ultimaLeitura?.texto === texto) return ultimaLeitura.lista;
+  const { bytes } = resposta;
+  const contentType = resposta.headers.get('content-type');
+  const ultima = ultimaLeitura;
+  if (ultima?.contentType === contentType && mesmosBytes(ultima.bytes, bytes)) return ultima.lista;
+  const texto = decodificarCorpo(bytes, contentType);
+  if (ultima?.texto === texto) {
+    ultimaLeitura = { ...ultima, bytes, contentType };
+    return ultima.lista;
+  }
   const json: unknown = JSON.parse(texto);
   const lista = { json, veiculos: lerVeiculos(json) };
-  ultimaLeitura = { texto, lista };
+  ultimaLeitura = { bytes, contentType, texto, lista };
   return lista;
 }

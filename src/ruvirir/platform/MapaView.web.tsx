@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
@@ -260,22 +260,22 @@ function atualizarMarcador(vivo: MarcadorVivo, m: MarcadorDoMapa, janela: Opcoes
   }
 }
 
-type PropsDosMarcadores = OpcoesDaJanela & { marcadores: readonly MarcadorDoMapa[] };
-
 /**
  * The markers, kept as Leaflet's own layers: one per id and title, created once and then only
- * moved. Applied before the screen's own layout effects, so a camera move it makes after a new
- * set of markers lands in the same frame as the markers.
+ * moved. Applied in the map view's own layout effect, before the screen's, so a camera move it
+ * makes after a new set of markers lands in the same frame as the markers; and outside the
+ * map's React tree, so a moved bus renders none of Leaflet's components again.
  */
-function Marcadores({
-  marcadores,
-  larguraDaJanela,
-  folgaDeCima,
-  folgaDaDireita,
-}: PropsDosMarcadores) {
-  const mapa = useMap();
+function useMarcadores(
+  mapa: L.Map | null,
+  marcadores: readonly MarcadorDoMapa[],
+  larguraDaJanela: number,
+  folgaDeCima: number,
+  folgaDaDireita: number,
+): void {
   const vivos = useRef(new Map<string, MarcadorVivo>());
   useLayoutEffect(() => {
+    if (!mapa) return;
     const janela = { larguraDaJanela, folgaDeCima, folgaDaDireita };
     const atuais = vivos.current;
     const vistos = new Set<string>();
@@ -301,7 +301,6 @@ function Marcadores({
       atuais.clear();
     };
   }, [mapa]);
-  return null;
 }
 
 /** Leaflet over the configured tiles, created once; later renders only change its markers. */
@@ -332,36 +331,38 @@ export const MapaView = React.memo(function MapaView({
     JANELA_MINIMA,
     largura - folgas.direita - 2 * FOLGA_DA_JANELA - MOLDURA_DA_JANELA,
   );
-  if (!comFolha) return <View style={[StyleSheet.absoluteFill, estiloDoMapa]} />;
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <MapContainer
-        center={[inicial.alvo.latitude, inicial.alvo.longitude]}
-        zoom={inicial.zoom}
-        zoomSnap={0.5}
-        // A tile that comes in as the camera follows the bus shows at once: the fade ran script
-        // and a page update on every frame for each new tile.
-        fadeAnimation={false}
-        zoomControl
-        dragging
-        scrollWheelZoom
-        touchZoom
-        doubleClickZoom
-        style={estiloDoMapa}
-      >
-        <TileLayer url={URL_DOS_TILES} attribution={ATRIBUICAO} />
-        <Marcadores
-          marcadores={marcadores}
-          larguraDaJanela={larguraDaJanela}
-          folgaDeCima={folgas.cima}
-          folgaDaDireita={folgas.direita}
-        />
-        <MedirLargura aoMedir={aoMedir} />
-        <AfastarControles folgas={folgas} />
-        <AoCriar aoCriar={aoCriar} folgas={folgas} />
-      </MapContainer>
-    </View>
+  const [mapa, setMapa] = useState<L.Map | null>(null);
+  useMarcadores(mapa, marcadores, larguraDaJanela, folgas.cima, folgas.direita);
+  // Made again only when the map's own settings change: new markers re-render none of it.
+  const conteudo = useMemo(
+    () => (
+      <View style={StyleSheet.absoluteFill}>
+        <MapContainer
+          ref={setMapa}
+          center={[inicial.alvo.latitude, inicial.alvo.longitude]}
+          zoom={inicial.zoom}
+          zoomSnap={0.5}
+          // A tile that comes in as the camera follows the bus shows at once: the fade ran script
+          // and a page update on every frame for each new tile.
+          fadeAnimation={false}
+          zoomControl
+          dragging
+          scrollWheelZoom
+          touchZoom
+          doubleClickZoom
+          style={estiloDoMapa}
+        >
+          <TileLayer url={URL_DOS_TILES} attribution={ATRIBUICAO} />
+          <MedirLargura aoMedir={aoMedir} />
+          <AfastarControles folgas={folgas} />
+          <AoCriar aoCriar={aoCriar} folgas={folgas} />
+        </MapContainer>
+      </View>
+    ),
+    [inicial, aoMedir, folgas, aoCriar],
   );
+  if (!comFolha) return <View style={[StyleSheet.absoluteFill, estiloDoMapa]} />;
+  return conteudo;
 });
 
 const estiloDoMapa = { width: '100%', height: '100%', backgroundColor: '#e8eef2' } as const;

@@ -81,6 +81,36 @@ describe('getVeiculos against the service', () => {
     expect(segundas).toEqual(construirTiles(segunda, placa));
   });
 
+  // An unchanged reply is known by its bytes before it is decoded; its charset still counts.
+  const acentuada = [{ placa: 'RSY-1D66', rota: 'Rota 03 - São José' }, ...frota];
+  const bytes = Buffer.from(JSON.stringify(acentuada), 'utf8');
+  const latin1 = { 'Content-Type': 'application/json; charset=iso-8859-1' };
+  it.each([
+    { name: 'the same bytes: the same tiles', segunda: { corpo: bytes }, lidos: acentuada },
+    {
+      name: 'the same bytes under another charset: decoded again',
+      segunda: { corpo: bytes, headers: latin1 },
+      lidos: JSON.parse(bytes.toString('latin1')) as typeof acentuada,
+    },
+    {
+      name: 'a byte order mark before the same text: the same tiles',
+      segunda: { corpo: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), bytes]) },
+      lidos: acentuada,
+    },
+    {
+      name: 'one byte changed, same length',
+      segunda: { corpo: Buffer.from(JSON.stringify(acentuada).replace('1D66', '1D67'), 'utf8') },
+      lidos: [{ ...acentuada[0], placa: 'RSY-1D67' }, ...frota],
+    },
+  ])('twice, as bytes: $name', async ({ segunda, lidos }) => {
+    servidor.responderCom(() => ({ corpo: bytes }));
+    const primeiras = await getVeiculos(() => 'RSY-1D66');
+    servidor.responderCom(() => segunda);
+    const segundas = await getVeiculos(() => 'RSY-1D66');
+    expect(segundas === primeiras).toBe(lidos === acentuada);
+    expect(segundas).toEqual(construirTiles(lidos, 'RSY-1D66'));
+  });
+
   test('a reply that failed is not kept: it fails again, and the next good one is built', async () => {
     await getVeiculos(() => 'RSY-1D66');
     servidor.responderCom(() => ({ corpo: { erro: 'chave inválida' } }));
