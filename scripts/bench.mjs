@@ -1,9 +1,10 @@
 // npm run bench: every benchmark in one run, each figure beside its yardstick measured in the same
 // run (a bare Expo web app for start-up and JS sizes, a floor page doing the same exchange without
-// a framework for the map refresh and the timetable), app and yardstick runs interleaved, medians
-// with their spread. It measures; it never fails a test run. Chromium is driven by playwright-core,
+// a framework for the map refresh, and for the timetable the app's own DOM changed without one),
+// app and yardstick runs interleaved, medians with their spread. It measures; it never fails a test run. Chromium is driven by playwright-core,
 // through its CDP sessions where the browser's own counters are read.
 import {
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -37,7 +38,6 @@ const TELA = { width: 360, height: 740 };
 const PASSAGEIRA = { nome: 'Passageira de Teste', telefone: '69999990000', data: '01012000' };
 /** `npm run bench -- refresh,quadro` measures only those parts: tamanho, inicio, refresh, quadro. */
 const PARTES = new Set((process.argv[2] ?? 'tamanho,inicio,refresh,quadro').split(','));
-const ROTA_LONGA = 'Rota 01 - Varzelim x Aguarim x Varzelim';
 
 await instalarSeFaltar();
 const chromiumPath = acharChromium();
@@ -98,9 +98,7 @@ function construirPiso() {
 <div id="relogio"></div><div id="n"></div>
 <div style="position:relative;width:288px;height:600px;overflow:hidden;background:#e8eef2">
   <img id="m" src="/favicon.ico" style="position:absolute;width:48px;height:48px">
-  <div id="lista" style="position:absolute;inset:0;overflow:auto;background:#fff"></div>
 </div>
-<button id="ver">Ver horários</button>
 <script>
 const API = '/nuvali-api/api/v1';
 const pedir = (caminho, corpo) =>
@@ -120,29 +118,89 @@ async function tique() {
   const y = (Number(locais[0].last_latitude) * 1e5) % 550;
   document.getElementById('m').style.transform = 'translate(' + x + 'px,' + y + 'px)';
 }
-async function horarios() {
-  const partidas = await pedir('/getrotas', { chave: 'RUVA2026', rota: ${JSON.stringify(ROTA_LONGA)} });
-  const secoes = new Map();
-  for (const p of partidas) {
-    if (!secoes.has(p.grupo)) secoes.set(p.grupo, []);
-    secoes.get(p.grupo).push(p);
-  }
-  const linhas = [];
-  for (const [grupo, lista] of secoes) {
-    linhas.push('<h3>' + grupo + '</h3>');
-    for (const p of lista.slice(0, 8)) {
-      linhas.push('<div>Horário: ' + p.horariosaida + ' ' + p.descricao + ' ' + p.detalhe + '</div>');
+setInterval(tique, 5000);
+tique();
+</script></body></html>`,
+  );
+  return pasta;
+}
+
+/** Page code that reads the page as it shows: its style rules and its body, scripts left out. */
+const FOTO_DA_PAGINA = `(() => ({
+  regras: [...document.styleSheets]
+    .map((folha) => { try { return [...folha.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } })
+    .join('\\n'),
+  corpo: document.body.innerHTML.replace(/<script[\\s\\S]*?<\\/script>/g, ''),
+}))()`;
+
+/**
+ * The timetable's floor: a copy of the app's build whose page holds the routes screen exactly as
+ * the app drew it before a tap (its elements, classes, style rules and images), and on the same
+ * tap sends the app's two requests, parses both replies and applies, without a framework, only
+ * the DOM changes that lead to the screen the app drew after it. What is left is the browser's own
+ * style, layout and paint of that screen.
+ */
+function construirPisoDoQuadro(antes, depois, pedidos) {
+  const pasta = join(temp, 'piso-quadro');
+  cpSync(webApp, pasta, { recursive: true });
+  const emScript = (valor) => JSON.stringify(valor).replace(/</g, '\\u003c');
+  writeFileSync(
+    join(pasta, 'index.html'),
+    `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>${antes.regras.replace(/<\//g, '<\\/')}</style>
+<script>
+const ANTES = ${emScript(antes.corpo)};
+const DEPOIS = ${emScript(depois.corpo)};
+const PEDIDOS = ${emScript(pedidos)};
+const pedir = (p) =>
+  fetch(p.caminho, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
+    body: p.corpo,
+  }).then((r) => r.arrayBuffer()).then((b) => JSON.parse(new TextDecoder().decode(b)));
+let mudancas = [];
+function mesmosAtributos(a, b) {
+  if (a.attributes.length !== b.attributes.length) return false;
+  for (const at of a.attributes) if (b.getAttribute(at.name) !== at.value) return false;
+  return true;
+}
+function diferencas(a, b) {
+  if (a.nodeType !== b.nodeType || a.nodeName !== b.nodeName) return void mudancas.push(['troca', a, b]);
+  if (a.nodeType === 3) return void (a.data !== b.data && mudancas.push(['texto', a, b]));
+  if (a.nodeType !== 1) return;
+  if (!mesmosAtributos(a, b)) mudancas.push(['atributos', a, b]);
+  if (a.childNodes.length !== b.childNodes.length) return void mudancas.push(['filhos', a, b]);
+  for (let i = 0; i < a.childNodes.length; i += 1) diferencas(a.childNodes[i], b.childNodes[i]);
+}
+// Back to the screen before the tap, with the changes the tap will make worked out beforehand.
+window.montar = () => {
+  document.body.innerHTML = ANTES;
+  const modelo = document.createElement('template');
+  modelo.innerHTML = DEPOIS;
+  mudancas = [];
+  const [a, b] = [document.body.childNodes, modelo.content.childNodes];
+  if (a.length !== b.length) mudancas.push(['filhos', document.body, modelo.content]);
+  else for (let i = 0; i < a.length; i += 1) diferencas(a[i], b[i]);
+};
+function aplicar() {
+  for (const [tipo, a, b] of mudancas) {
+    if (tipo === 'texto') a.data = b.data;
+    else if (tipo === 'troca') a.replaceWith(b.cloneNode(true));
+    else if (tipo === 'filhos') a.replaceChildren(...[...b.childNodes].map((n) => n.cloneNode(true)));
+    else {
+      for (const at of [...a.attributes]) if (!b.hasAttribute(at.name)) a.removeAttribute(at.name);
+      for (const at of b.attributes) if (a.getAttribute(at.name) !== at.value) a.setAttribute(at.name, at.value);
     }
   }
-  document.getElementById('lista').innerHTML = linhas.join('');
 }
-if (location.search === '?horarios') document.getElementById('ver').onclick = horarios;
-else {
-  document.getElementById('lista').remove();
-  setInterval(tique, 5000);
-  tique();
-}
-</script></body></html>`,
+document.addEventListener('click', async (evento) => {
+  if (!evento.target.closest?.('[role="button"]')) return;
+  await Promise.all(PEDIDOS.map(pedir));
+  aplicar();
+}, true);
+document.addEventListener('DOMContentLoaded', () => window.montar());
+</script></head><body></body></html>`,
   );
   return pasta;
 }
@@ -386,7 +444,7 @@ try {
 
   // ── timetable ──
   // On the routes screen a tap switches from a short route to the 1,000-departure one; each run
-  // first taps the short one. The floor page clears its list instead.
+  // first taps the short one. The floor draws the same two screens with the same DOM.
   if (PARTES.has('quadro')) {
     anotarMaquina('quadro de horários (pares)');
     const app = await novaPagina(navegador);
@@ -395,17 +453,40 @@ try {
     await app.pagina.waitForFunction(temTexto('Veja os'), null, { timeout: 60_000 });
     await app.pagina.evaluate(cliqueNaPagina('Veja os Horários'));
     await app.pagina.waitForFunction(temTexto('Horário: 00:07'), null, { timeout: 60_000 });
+    const rotaCurta = async () => {
+      await app.pagina.evaluate(cliqueNaPagina('Ônibus QTB-7C35, '));
+      await app.pagina.waitForFunction(
+        `${temTexto('Saída Cidade Alta')} && !${temTexto('Horário: 00:07')}`,
+        null,
+        { timeout: 30_000 },
+      );
+      await app.pagina.waitForTimeout(1000);
+    };
+    // The floor's two screens and requests, read off the app itself.
+    await rotaCurta();
+    const antes = await app.pagina.evaluate(FOTO_DA_PAGINA);
+    const pedidos = [];
+    const anotar = (pedido) => {
+      const caminho = new URL(pedido.url()).pathname;
+      if (caminho.includes('/nuvali-api/')) pedidos.push({ caminho, corpo: pedido.postData() });
+    };
+    app.pagina.on('request', anotar);
+    await app.pagina.evaluate(cliqueNaPagina('Ônibus RSY-1D66, '));
+    await app.pagina.waitForFunction(temTexto('Horário: 00:07'), null, { timeout: 30_000 });
+    await app.pagina.waitForTimeout(1000);
+    app.pagina.off('request', anotar);
+    const depois = await app.pagina.evaluate(FOTO_DA_PAGINA);
+    const pisoDoQuadro = await iniciarServico({
+      RUVA_WEB_ROOT: construirPisoDoQuadro(antes, depois, pedidos),
+      RUVA_CARGA: '200x1000',
+    });
+    servicos.push(pisoDoQuadro);
     const chao = await novaPagina(navegador);
-    await chao.pagina.goto(`${piso.url}/?horarios`);
+    await chao.pagina.goto(pisoDoQuadro.url);
+    await chao.pagina.waitForFunction(temTexto('Saída Cidade Alta'), null, { timeout: 30_000 });
     const horarios = await emPares(
       async () => {
-        await app.pagina.evaluate(cliqueNaPagina('Ônibus QTB-7C35, '));
-        await app.pagina.waitForFunction(
-          `${temTexto('Saída Cidade Alta')} && !${temTexto('Horário: 00:07')}`,
-          null,
-          { timeout: 30_000 },
-        );
-        await app.pagina.waitForTimeout(1000);
+        await rotaCurta();
         return (
           (await toqueAtePintar(
             app.pagina,
@@ -415,12 +496,12 @@ try {
         );
       },
       async () => {
-        await chao.pagina.evaluate(`document.getElementById('lista').textContent = ''`);
+        await chao.pagina.evaluate('window.montar()');
         await chao.pagina.waitForTimeout(1000);
         return (
           (await toqueAtePintar(
             chao.pagina,
-            `document.getElementById('ver').click()`,
+            cliqueNaPagina('Ônibus RSY-1D66, '),
             'Horário: 00:07',
           )) / QUADRO_MS
         );
@@ -457,7 +538,9 @@ function serie(valores, unidade) {
 console.log(
   `\nMedianas de ${PARES} pares intercalados (mín–máx); refresh: ${PERIODOS} períodos de 5 s por rodada.`,
 );
-console.log('Referência: app vazio do Expo (início, JS) ou página piso (refresh, horários).\n');
+console.log(
+  'Referência: app vazio do Expo (início, JS), página piso (refresh) ou piso com o DOM do app (horários).\n',
+);
 console.log(
   '| medida | app | referência | comparado | meta | veredito |\n|---|---|---|---|---|---|',
 );
