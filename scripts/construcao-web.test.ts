@@ -1,14 +1,10 @@
-// The web build as metro.config.js and babel.config.js make it: tree-shaken, with plain exports,
-// and still whole. A release web build is made once, in a temporary folder; the settings that
-// switch the smaller build on are read from the command line Expo's CLI was started with.
+// Which builds metro.config.js makes smaller: the settings that switch tree shaking and plain
+// exports on are read from the command line Expo's CLI was started with. The web build they make
+// is checked in e2e/construcao.test.ts, on the browser tests' own build.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-
-import { construirWeb, TILES_LOCAIS } from './comum.mjs';
+import { describe, test } from 'node:test';
 
 const raiz = join(__dirname, '..');
 const AJUSTES = [
@@ -64,67 +60,5 @@ describe('which builds are made smaller', () => {
   test('a setting given by hand wins', () => {
     const { ajustes } = ajustesCom(['export', '-p', 'web'], { EXPO_UNSTABLE_LIVE_BINDINGS: '1' });
     assert.deepEqual(ajustes, ['1', '1', '1']);
-  });
-});
-
-describe('the web build', () => {
-  let pasta: string;
-  let js: Map<string, string>;
-  let entrada: string;
-
-  before(() => {
-    pasta = mkdtempSync(join(tmpdir(), 'ruva-web-'));
-    const destino = construirWeb(join(pasta, 'web'), TILES_LOCAIS);
-    const dir = join(destino, '_expo/static/js/web');
-    js = new Map(
-      readdirSync(dir)
-        .filter((f) => f.endsWith('.js'))
-        .map((f) => [f, readFileSync(join(dir, f), 'utf8')]),
-    );
-    const html = readFileSync(join(destino, 'index.html'), 'utf8');
-    const script = /<script src="\/_expo\/static\/js\/web\/([^"]+)"/.exec(html)?.[1];
-    assert.ok(script && js.has(script), 'the page loads one of the build’s scripts');
-    entrada = script;
-  });
-
-  after(() => {
-    if (pasta) rmSync(pasta, { recursive: true, force: true });
-  });
-
-  test("expo-sqlite's worker is built, and the store's chunk starts it from its file", () => {
-    const trabalhadores = [...js.keys()].filter((f) => /^worker-[0-9a-f]+\.js$/.test(f));
-    assert.equal(trabalhadores.length, 1, [...js.keys()].join(', '));
-    const [trabalhador] = trabalhadores;
-    assert.match(js.get(trabalhador) ?? '', /sqlite3_open_v2/);
-    const quemInicia = [...js].filter(
-      ([f, codigo]) => f !== trabalhador && codigo.includes(trabalhador),
-    );
-    assert.deepEqual(
-      quemInicia.map(([f]) => f.replace(/-[0-9a-f]+\.js$/, '')),
-      ['sqliteDaWeb'],
-    );
-  });
-
-  test("the store's chunk holds none of expo-sqlite's React side", () => {
-    const loja = [...js].find(([f]) => f.startsWith('sqliteDaWeb-'))?.[1] ?? '';
-    assert.match(loja, /openDatabaseAsync/);
-    for (const nome of ['SQLiteProvider', 'useSQLiteContext', 'importDatabaseFromAssetAsync']) {
-      assert.ok(!loja.includes(nome), nome);
-    }
-  });
-
-  test('the code before the login carries no font loader but the icon’s own', () => {
-    const codigo = js.get(entrada) ?? '';
-    assert.match(codigo, /material-glifos\.[0-9a-f]+\.ttf/);
-    for (const marca of ['ExpoFontLoader', 'expo-generated-fonts']) {
-      assert.ok(!codigo.includes(marca), marca);
-    }
-  });
-
-  test('exports are plain values, not a getter each', () => {
-    for (const [arquivo, codigo] of js) {
-      const getters = codigo.match(/enumerable:!0,get:/g)?.length ?? 0;
-      assert.ok(getters <= 2, `${arquivo}: ${getters} getters`);
-    }
   });
 });

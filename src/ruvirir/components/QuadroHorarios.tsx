@@ -25,6 +25,7 @@ import {
   cobre,
   inicioDaLinha,
   lugaresDasPartidas,
+  ordensDasPartidas,
   janelaDaVista,
   primeiraJanela,
   type Janela,
@@ -200,15 +201,7 @@ export const QuadroHorarios = memo(function QuadroHorarios({
     return { inicios: lista, total: acumulado };
   }, [linhas, larguraDasLinhas]);
   // Each row's place among the departures, for the keys that let rows pass on their elements.
-  const ordens = useMemo(() => {
-    const lista = new Array<number>(linhas.length);
-    let partidas = 0;
-    linhas.forEach((linha, i) => {
-      lista[i] = partidas;
-      if (linha.tipo === 'partida') partidas += 1;
-    });
-    return lista;
-  }, [linhas]);
+  const ordens = useMemo(() => ordensDasPartidas(linhas), [linhas]);
 
   const [estado, setEstado] = useState<Estado>(() => ({
     linhas,

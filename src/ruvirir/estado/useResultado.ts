@@ -17,6 +17,11 @@ export type Resultado<T> = {
   carregar(tarefa: () => Promise<T>): Promise<Aplicacao<T>>;
 };
 
+/** Whether an area showing `desfecho` shows its spinner: no outcome yet, or a failure. */
+export function emCarga<T>(desfecho: Desfecho<T> | null): boolean {
+  return desfecho === null || desfecho.tipo === 'falha';
+}
+
 /**
  * The outcome of repeated loads. Loads are numbered as they start; an outcome replaces the one
  * shown only when its load started later, so a slow old reply never covers a newer one, yet a
@@ -68,7 +73,7 @@ export function useResultado<T>(iguais?: (a: T, b: T) => boolean): Resultado<T> 
     [comparar],
   );
 
-  return { desfecho, carregando: desfecho === null || desfecho.tipo === 'falha', carregar };
+  return { desfecho, carregando: emCarga(desfecho), carregar };
 }
 
 /** The value to show, or null while the area shows its spinner (no outcome yet, or a failure). */

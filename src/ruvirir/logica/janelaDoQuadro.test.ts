@@ -3,6 +3,7 @@ import {
   janelaDaVista,
   LINHAS_INICIAIS,
   lugaresDasPartidas,
+  ordensDasPartidas,
   primeiraJanela,
 } from './janelaDoQuadro';
 
@@ -39,6 +40,11 @@ const TIPOS = [
 ];
 const LINHAS = TIPOS.map((tipo, i) => ({ tipo, chave: `${tipo}-${i}` }));
 const ORDENS = TIPOS.map((_, i) => TIPOS.slice(0, i).filter((t) => t === 'partida').length);
+
+it('ordensDasPartidas counts the departures before each row', () => {
+  expect(ordensDasPartidas(LINHAS)).toEqual(ORDENS);
+  expect(ORDENS.slice(0, 5)).toEqual([0, 0, 0, 0, 1]);
+});
 
 describe('chavesDaJanela', () => {
   it.each([

@@ -74,6 +74,16 @@ export function lugaresDasPartidas(
   return Math.floor(((1 + 2 * folga) * altura) / alturaDaPartida) + 3;
 }
 
+/** Each row's place among the departures: the departures before it. */
+export function ordensDasPartidas(linhas: readonly { tipo: string }[]): number[] {
+  let partidas = 0;
+  return linhas.map((linha) => {
+    const ordem = partidas;
+    if (linha.tipo === 'partida') partidas += 1;
+    return ordem;
+  });
+}
+
 /**
  * The React keys of the rows `de` to `ate`. A departure row's key is its place among the
  * departures modulo `lugares`, so a row that leaves the window, or the timetable that is

@@ -182,13 +182,15 @@ type OpcoesDaJanela = { larguraDaJanela: number; folgaDeCima: number; folgaDaDir
 type MarcadorVivo = {
   camada: L.Marker;
   dados: MarcadorDoMapa;
-  titulo: HTMLElement;
   texto: Text;
   conteudo: HTMLElement;
   janela: OpcoesDaJanela;
 };
 
-/** The info window's content as nodes: the reply's texts are never read as HTML. */
+/**
+ * The info window's content as nodes: the reply's texts are never read as HTML. The title is part
+ * of the marker's key, so only the text changes in place.
+ */
 function conteudoDaJanela(m: MarcadorDoMapa) {
   const conteudo = document.createElement('div');
   const titulo = document.createElement('strong');
@@ -197,7 +199,7 @@ function conteudoDaJanela(m: MarcadorDoMapa) {
   titulo.textContent = m.titulo;
   const texto = document.createTextNode(m.texto);
   conteudo.append(titulo, document.createElement('br'), texto);
-  return { conteudo, titulo, texto };
+  return { conteudo, texto };
 }
 
 // Leaflet reads a window's width and room only when it makes the window.

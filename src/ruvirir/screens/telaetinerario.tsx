@@ -17,7 +17,7 @@ import { TextoAjustavel } from '../components/TextoAjustavel';
 import { esquecePassageiro } from '../estado/esquecer';
 import { useLoja } from '../estado/loja';
 import { escolhaDosHorarios } from '../estado/telas';
-import { useResultado, type Resultado } from '../estado/useResultado';
+import { emCarga, useResultado, type Resultado } from '../estado/useResultado';
 import type { Secao } from '../logica/horarios';
 import { VERDE_ESCURO } from '../logica/tema';
 import { mesmosTiles, type DadosDoTile, type Escolha } from '../logica/tiles';
@@ -202,7 +202,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
   const veiculosDaColuna = useMemo<Resultado<DadosDoTile[]>>(
     () => ({
       desfecho: desfechoDaColuna,
-      carregando: desfechoDaColuna === null || desfechoDaColuna.tipo === 'falha',
+      carregando: emCarga(desfechoDaColuna),
       carregar: carregarVeiculos,
     }),
     [desfechoDaColuna, carregarVeiculos],
