@@ -39,6 +39,44 @@ function trabalhadorResolvido({ types: t }) {
   };
 }
 
+// wa-sqlite, in expo-sqlite's worker, re-exports its few hundred constants from two modules with
+// `export *` and reads them through namespaces, so tree shaking can drop none of them: expanding
+// those `export *` into named exports only spells every name out twice more (~27 KB). Marked as
+// having dynamic exports, the constants' module is re-exported by one loop over its exports.
+const CONSTANTES_DO_SQLITE = /[\\/]expo-sqlite[\\/]web[\\/]wa-sqlite[\\/]sqlite-constants\.js$/;
+function constantesSemExpansao() {
+  return {
+    // After babel-preset-expo's own pass, which sets this flag from the module's code.
+    post(arquivo) {
+      if (CONSTANTES_DO_SQLITE.test(arquivo.opts.filename ?? '')) {
+        arquivo.metadata.hasCjsExports = true;
+      }
+    },
+  };
+}
+
+// react-native-web's Animated imports two modules the web app never runs: its test double, chosen
+// only when NODE_ENV is 'test', and Animated.SectionList, which brings the section list with it
+// (~8 KB; the app has none). Their imports go and their names read as undefined.
+const ANIMATED_DA_WEB =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const FORA_DO_ANIMATED = new Set(['./AnimatedMock', './components/AnimatedSectionList']);
+function animatedSemOQueNaoRoda({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(caminho, estado) {
+        if (!ANIMATED_DA_WEB.test(estado.filename ?? '')) return;
+        if (!FORA_DO_ANIMATED.has(caminho.node.source.value)) return;
+        for (const { local } of caminho.node.specifiers) {
+          const usos = caminho.scope.getBinding(local.name)?.referencePaths ?? [];
+          for (const uso of usos) uso.replaceWith(t.identifier('undefined'));
+        }
+        caminho.remove();
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const emTeste = api.env('test');
   const plataforma = api.caller((chamador) => chamador?.platform);
@@ -51,7 +89,7 @@ module.exports = function (api) {
     plugins: emTeste
       ? ['./jest/import-dinamico.js']
       : plataforma === 'web'
-        ? [trabalhadorResolvido]
+        ? [trabalhadorResolvido, constantesSemExpansao, animatedSemOQueNaoRoda]
         : [],
   };
 };

@@ -54,6 +54,22 @@ describe('the web build', () => {
     }
   });
 
+  // wa-sqlite's code reads its constants through namespaces: re-exported name by name, each would
+  // be spelled out twice more for every module that re-exports them.
+  test('the worker names each SQLite constant about once, not once per re-export', () => {
+    const trabalhador = [...js].find(([f]) => f.startsWith('worker-'))?.[1] ?? '';
+    const nomes = trabalhador.match(/\bSQLITE_[A-Z0-9_]+/g) ?? [];
+    const distintos = new Set(nomes).size;
+    assert.ok(distintos > 100, `${distintos} constants`);
+    assert.ok(nomes.length < 2 * distintos, `${nomes.length} names for ${distintos} constants`);
+  });
+
+  test('no chunk carries a section list: the app has none, and Animated’s is left out', () => {
+    for (const [arquivo, codigo] of js) {
+      assert.ok(!codigo.includes('stickySectionHeadersEnabled'), arquivo);
+    }
+  });
+
   test('exports are plain values, not a getter each', () => {
     for (const [arquivo, codigo] of js) {
       const getters = codigo.match(/enumerable:!0,get:/g)?.length ?? 0;

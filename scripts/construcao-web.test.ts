@@ -1,6 +1,8 @@
 // Which builds metro.config.js makes smaller: the settings that switch tree shaking and plain
-// exports on are read from the command line Expo's CLI was started with. The web build they make
-// is checked in e2e/construcao.test.ts, on the browser tests' own build.
+// exports on are read from the command line Expo's CLI was started with; and what babel.config.js
+// leaves out of the libraries' web code. The web build they make is checked in
+// e2e/construcao.test.ts, on the browser tests' own build.
+import { transformFileSync } from '@babel/core';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -61,4 +63,67 @@ describe('which builds are made smaller', () => {
     const { ajustes } = ajustesCom(['export', '-p', 'web'], { EXPO_UNSTABLE_LIVE_BINDINGS: '1' });
     assert.deepEqual(ajustes, ['1', '1', '1']);
   });
+});
+
+/** A library file as babel.config.js compiles it for Metro on `plataforma`. */
+function compilado(arquivo: string, plataforma: 'web' | 'android') {
+  // What Metro tells Babel; a development build for Android, whose release settings are checked
+  // elsewhere.
+  const chamador = {
+    name: 'metro',
+    bundler: 'metro',
+    platform: plataforma,
+    isDev: plataforma !== 'web',
+    supportsStaticESM: true,
+  };
+  const r = transformFileSync(join(raiz, 'node_modules', arquivo), {
+    cwd: raiz,
+    root: raiz,
+    configFile: join(raiz, 'babel.config.js'),
+    babelrc: false,
+    caller: chamador,
+  });
+  assert.ok(r?.code);
+  return { codigo: r.code, dinamico: (r.metadata as { hasCjsExports?: boolean }).hasCjsExports };
+}
+
+describe("what the web build leaves out of the libraries' code", () => {
+  const ANIMATED = 'react-native-web/dist/vendor/react-native/Animated/Animated.js';
+  const casos = [
+    {
+      nome: "Animated's test double and section list, on the web",
+      arquivo: ANIMATED,
+      plataforma: 'web',
+      fora: ['./AnimatedMock', './components/AnimatedSectionList'],
+      dentro: ['./AnimatedImplementation', './components/AnimatedFlatList'],
+    },
+    {
+      nome: 'nothing of Animated, on Android',
+      arquivo: ANIMATED,
+      plataforma: 'android',
+      fora: [],
+      dentro: ['./AnimatedMock', './components/AnimatedSectionList', './AnimatedImplementation'],
+    },
+  ] as const;
+  for (const { nome, arquivo, plataforma, fora, dentro } of casos) {
+    test(nome, () => {
+      const { codigo } = compilado(arquivo, plataforma);
+      const importa = (modulo: string) =>
+        codigo.includes(`'${modulo}'`) || codigo.includes(`"${modulo}"`);
+      for (const modulo of fora) assert.ok(!importa(modulo), modulo);
+      for (const modulo of dentro) assert.ok(importa(modulo), modulo);
+    });
+  }
+
+  // Marked so, the module's `export *` into two other modules is not spelled out name by name.
+  const constantes = [
+    { nome: "wa-sqlite's constants", arquivo: 'sqlite-constants.js', dinamico: true },
+    { nome: 'a module that re-exports them', arquivo: 'VFS.js', dinamico: false },
+    { nome: "wa-sqlite's API", arquivo: 'sqlite-api.js', dinamico: false },
+  ];
+  for (const { nome, arquivo, dinamico } of constantes) {
+    test(`${nome}: exports ${dinamico ? '' : 'not '}marked dynamic, on the web`, () => {
+      assert.equal(compilado(`expo-sqlite/web/wa-sqlite/${arquivo}`, 'web').dinamico, dinamico);
+    });
+  }
 });
