@@ -30,8 +30,12 @@ import {
 } from './comum.mjs';
 
 const QUADRO_MS = 1000 / 60;
-/** App and yardstick runs of each figure, alternating which goes first. */
-const PARES = 5;
+/**
+ * App and yardstick runs of each figure, alternating which goes first. A start or a tap takes a
+ * second or two and single ones swing by a frame, so they get more pairs than the refresh's
+ * 26-second runs.
+ */
+const PARES = { inicio: 9, refresh: 5, quadro: 9 };
 /** Refresh periods (5 s each) measured per run, once the page has settled. */
 const PERIODOS = 4;
 const TELA = { width: 360, height: 740 };
@@ -220,10 +224,10 @@ function resumo(valores) {
   return { mediana, min: v[0], max: v.at(-1), n: v.length };
 }
 
-/** Runs `app` and `regua` PARES times each, alternating which goes first. */
-async function emPares(app, regua) {
+/** Runs `app` and `regua` `pares` times each, alternating which goes first. */
+async function emPares(pares, app, regua) {
   const resultados = { app: [], regua: [] };
-  for (let i = 0; i < PARES; i += 1) {
+  for (let i = 0; i < pares; i += 1) {
     const ordem = i % 2 === 0 ? ['app', 'regua'] : ['regua', 'app'];
     for (const lado of ordem) resultados[lado].push(await (lado === 'app' ? app() : regua()));
   }
@@ -359,6 +363,7 @@ try {
   if (PARTES.has('inicio')) {
     anotarMaquina('início do app (pares)');
     const inicios = await emPares(
+      PARES.inicio,
       () =>
         umInicio(
           navegador,
@@ -397,6 +402,7 @@ try {
   if (PARTES.has('refresh')) {
     anotarMaquina('refresh do mapa (pares)');
     const refreshes = await emPares(
+      PARES.refresh,
       async () => {
         const { contexto, pagina } = await novaPagina(navegador);
         await pagina.goto(servico.url);
@@ -485,6 +491,7 @@ try {
     await chao.pagina.goto(pisoDoQuadro.url);
     await chao.pagina.waitForFunction(temTexto('Saída Cidade Alta'), null, { timeout: 30_000 });
     const horarios = await emPares(
+      PARES.quadro,
       async () => {
         await rotaCurta();
         return (
@@ -536,7 +543,7 @@ function serie(valores, unidade) {
     : `${f(r.mediana)} ${unidade} (${f(r.min)}–${f(r.max)})`;
 }
 console.log(
-  `\nMedianas de ${PARES} pares intercalados (mín–máx); refresh: ${PERIODOS} períodos de 5 s por rodada.`,
+  `\nMedianas de pares intercalados (mín–máx): ${PARES.inicio} no início, ${PARES.refresh} no refresh (${PERIODOS} períodos de 5 s por rodada), ${PARES.quadro} nos horários.`,
 );
 console.log(
   'Referência: app vazio do Expo (início, JS), página piso (refresh) ou piso com o DOM do app (horários).\n',
