@@ -152,7 +152,7 @@ test('an hour of refreshes on a sped-up clock: two requests each, and a steady h
 
 type Passo = { quadro: number; marcador: string; painel: string };
 
-test('a tick that moves the bus moves its marker and the camera in the same frame', async (t) => {
+test('a tick that moves the bus moves its marker, the camera and the clock in the same frame', async (t) => {
   const { contexto, pagina } = await novaPagina(ambiente.navegador);
   t.after(() => contexto.close());
   await naTelaDoMapa(pagina);
@@ -175,6 +175,12 @@ test('a tick that moves the bus moves its marker and the camera in the same fram
         });
       }
     }).observe(painel, { attributes: true, attributeFilter: ['style'], subtree: true });
+    window.__relogio = [];
+    const relogio = document.querySelector('[data-testid="data-hora"]');
+    new MutationObserver(() => window.__relogio.push({ quadro, texto: relogio.textContent })).observe(
+      relogio,
+      { childList: true, characterData: true, subtree: true },
+    );
   })()`);
   await pagina.waitForTimeout(4 * 5000);
   const passos = (await pagina.evaluate('window.__passos')) as Passo[];
@@ -192,5 +198,12 @@ test('a tick that moves the bus moves its marker and the camera in the same fram
   // The service's buses move with its clock: every tick moves the chosen one.
   assert.ok(doMarcador.length >= 3, JSON.stringify(passos));
   assert.deepEqual(quadrosDo('painel'), doMarcador);
+  // One layout and paint per tick: the clock's new text is drawn with the moved bus.
+  const relogio = (await pagina.evaluate('window.__relogio')) as {
+    quadro: number;
+    texto: string;
+  }[];
+  const quadrosDoRelogio = [...new Set(relogio.map((r) => r.quadro))];
+  assert.deepEqual(quadrosDoRelogio, doMarcador, JSON.stringify(relogio));
   assert.deepEqual(errosDaPagina, []);
 });

@@ -26,6 +26,7 @@ jest.setTimeout(60_000);
 
 type Processo = ProcessoDoApp & {
   telaDoMapa: typeof import('./telapassageiro');
+  telas: typeof import('../estado/telas');
   mapas: { animacoesDeCamera: unknown[] };
 };
 
@@ -81,6 +82,7 @@ let erros: jest.SpyInstance;
 function novoProcesso(): Processo {
   return novoProcessoDoApp(servidor.url, 'ruva-mapa-', () => ({
     telaDoMapa: require('./telapassageiro'),
+    telas: require('../estado/telas'),
     mapas: require('react-native-maps'),
   }));
 }
@@ -223,6 +225,40 @@ describe('the clock and the refresh', () => {
     await ate('the refresh after the crest', () => contagem().localizacoes === 3);
     await girar(100);
     expect(contagem()).toEqual({ veiculos: 3, localizacoes: 3 });
+  });
+});
+
+describe("the clock changes with the tick's markers, not before them", () => {
+  // The tick at 5 s reads 02:05:09; its markers' reply takes atrasoMs from when it lands.
+  test.each([
+    { caso: 'a moved bus: the clock and the camera in one step', atrasoMs: 300, falha: false },
+    { caso: 'a failed location reply: the clock as it fails', atrasoMs: 300, falha: true },
+    { caso: 'a reply slower than the clock waits for', atrasoMs: 3000, falha: false },
+  ])('$caso', async ({ atrasoMs, falha }) => {
+    await abrirMapa();
+    p.rtl.fireEvent(tela().getByTestId('mapa'), 'mapReady');
+    await ate('the first camera', () => p.mapas.animacoesDeCamera.length === 1);
+    const espera = p.telaDoMapa.ESPERA_DO_RELOGIO_MS;
+    const mudaEm = Math.min(atrasoMs, espera);
+    POSICOES['RSY-1D66'] = [-11.424, -61.451];
+    servidor.responderCom((pedido) =>
+      falha && pedido.url.endsWith(LOCALIZACOES)
+        ? { status: 500, corpo: {}, atrasoMs }
+        : responderComo(atrasoMs)(pedido),
+    );
+    try {
+      await avancar(5000);
+      await ate("the tick's requests", () => contagem().localizacoes === 2);
+      await avancar(mudaEm - 1);
+      expect(textoDaData()).toBe('');
+      expect(p.mapas.animacoesDeCamera).toHaveLength(1);
+      await avancar(1);
+      await ate('the clock', () => textoDaData() === '3/3/2025 02:05:09');
+      // The camera follows the moved bus in the same step, unless the reply failed or is late.
+      expect(p.mapas.animacoesDeCamera).toHaveLength(!falha && atrasoMs < espera ? 2 : 1);
+    } finally {
+      POSICOES['RSY-1D66'] = [-11.42308, -61.4502];
+    }
   });
 });
 
@@ -414,6 +450,20 @@ describe('the passenger', () => {
     expect(p.sair.sairDoApp).not.toHaveBeenCalled();
     expect(tela().getByText('Rota Escolhida')).toBeOnTheScreen();
   });
+});
+
+test('a tick whose reply comes after the screen has gone leaves the clock as it was', async () => {
+  servidor.responderCom(responderComo(3000));
+  const ref = montar();
+  p.rtl.act(() => ref.navigate('TelaPassageiro'));
+  await ate('the first requests', () => contagem().localizacoes === 1);
+  await avancar(5000);
+  await ate("the tick's requests", () => contagem().localizacoes === 2);
+  p.rtl.act(() => ref.goBack());
+  await ate('the map screen to go', () => tela().queryByText('Rota Escolhida') === null);
+  await avancar(5000);
+  await girar(300);
+  expect(p.telas.relogioDoMapa.ler()).toBe('');
 });
 
 test('after leaving the screen nothing more is asked or updated', async () => {

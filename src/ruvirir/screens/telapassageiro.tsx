@@ -41,6 +41,8 @@ const _kGooglePlex: CameraDoMapa = {
 const _currentMapType: TipoDeMapa = 'standard';
 
 export const INTERVALO_MS = 5000;
+/** The longest the clock waits for the tick's markers before it changes without them. */
+export const ESPERA_DO_RELOGIO_MS = 1000;
 // The map panel leaves this much of the width to the side panel (exactly its width at 360).
 const RESERVA_DO_PAINEL = 72;
 
@@ -177,30 +179,56 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
   }, [pegaPassageiro]);
 
   const { carregar: carregarVeiculos } = veiculos;
-  // Both requests, on every redraw of the screen and on every tick.
-  const recarregar = useCallback(() => {
-    void carregarVeiculos(() => getVeiculos(() => escolhaAtual.current.placaEscolhida));
-    const placa = escolhaAtual.current.placaEscolhida;
-    const mapa = mapaLigado.current;
-    if (!mapa) return;
-    void mapa
-      .carregar(() => generateMarkers(placa))
-      .then(({ aplicado, desfecho }) => {
-        // Only the markers on the map may move the camera: a late old reply leaves it alone.
-        if (!aplicado || desfecho.tipo !== 'sucesso') return;
-        const camera = cameraDosMarcadores(desfecho.valor);
-        if (camera) mapa.quandoMostrados(desfecho.valor, () => void _goToTheLake(camera));
-      });
-  }, [carregarVeiculos, _goToTheLake]);
+  // Both requests, on every redraw of the screen and on every tick. `comOsMarcadores` runs as
+  // the markers' reply shows (with the camera move it brings), or once it has settled.
+  const recarregar = useCallback(
+    (comOsMarcadores?: () => void) => {
+      void carregarVeiculos(() => getVeiculos(() => escolhaAtual.current.placaEscolhida));
+      const placa = escolhaAtual.current.placaEscolhida;
+      const mapa = mapaLigado.current;
+      if (!mapa) {
+        comOsMarcadores?.();
+        return;
+      }
+      void mapa
+        .carregar(() => generateMarkers(placa))
+        .then(({ aplicado, desfecho }) => {
+          // Only the markers on the map may move the camera: a late old reply leaves it alone.
+          const mostrados = aplicado && desfecho.tipo === 'sucesso' ? desfecho.valor : null;
+          const camera = mostrados && cameraDosMarcadores(mostrados);
+          if (!mostrados || !camera) {
+            comOsMarcadores?.();
+            return;
+          }
+          mapa.quandoMostrados(mostrados, () => {
+            comOsMarcadores?.();
+            void _goToTheLake(camera);
+          });
+        });
+    },
+    [carregarVeiculos, _goToTheLake],
+  );
 
   useEffect(() => {
     recarregar();
   }, [redesenhos, recarregar]);
 
-  // A tick changes the clock and asks again; the screen redraws only if a reply differs.
+  // A tick asks again; the screen redraws only if a reply differs. The clock reads the tick's
+  // time but changes with the moved bus, so the page is laid out and painted once per tick, not
+  // once for each; a reply slower than ESPERA_DO_RELOGIO_MS leaves it to change on its own.
   const tique = useCallback(() => {
-    relogioDoMapa.mudar(textoDoRelogio(new Date()));
-    if (montada.current) recarregar();
+    const texto = textoDoRelogio(new Date());
+    let prazo: ReturnType<typeof setTimeout> | undefined;
+    const mostrarRelogio = () => {
+      if (prazo === undefined) return;
+      clearTimeout(prazo);
+      prazo = undefined;
+      // The clock's value outlives the screen: a screen that has gone writes nothing into it.
+      if (montada.current) relogioDoMapa.mudar(texto);
+    };
+    prazo = setTimeout(mostrarRelogio, ESPERA_DO_RELOGIO_MS);
+    if (montada.current) recarregar(mostrarRelogio);
+    else mostrarRelogio();
   }, [recarregar]);
 
   // Polling stops while the app is out of sight and catches up as soon as it is back.
