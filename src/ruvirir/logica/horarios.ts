@@ -22,20 +22,16 @@ const SECOES: readonly { grupo: Grupo; titulo: string }[] = [
   { grupo: 'sábado', titulo: 'SÁBADO' },
 ];
 
-// Compared in this order, by exact equality: "a\u0303" or "Sábado" is not a group.
-const GRUPOS: readonly Grupo[] = ['semana_manhã', 'semana_tarde', 'sábado', 'domingo'];
-
 /**
  * The departures in their four sections, always all four and in screen order. Departures keep
  * the reply's order within a section; one whose grupo is none of the four is left out.
  */
 export function agruparPartidas(lidas: readonly PartidaLida[]): Secao[] {
   const secoes: Secao[] = SECOES.map(({ grupo, titulo }) => ({ grupo, titulo, partidas: [] }));
-  const porGrupo = new Map<Grupo, Partida[]>(secoes.map((s) => [s.grupo, s.partidas]));
+  // Exact equality with the four texts: "a\u0303", "Sábado" or a value of another type is no group.
+  const porGrupo = new Map<unknown, Partida[]>(secoes.map((s) => [s.grupo, s.partidas]));
   for (const { horariosaida, descricao, detalhe, grupo, indice } of lidas) {
-    const achado = GRUPOS.find((g) => g === grupo);
-    if (achado === undefined) continue;
-    porGrupo.get(achado)?.push({ horariosaida, descricao, detalhe, indice });
+    porGrupo.get(grupo)?.push({ horariosaida, descricao, detalhe, indice });
   }
   return secoes;
 }
