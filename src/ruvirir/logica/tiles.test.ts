@@ -1,5 +1,5 @@
 import { lerVeiculos } from '../api/veiculos';
-import { construirTiles, escolhaDoTile, mesmosTiles } from './tiles';
+import { construirTiles, escolhaDoTile, mesmosTiles, reaproveitarTiles } from './tiles';
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
 const BRANCA = { cor: '#ffffff', largura: 2.0 };
@@ -94,6 +94,35 @@ describe('mesmosTiles', () => {
     const a = tilesDe([{ placa: 'RSY-1D66', rota: { n: 1 } }], '');
     const b = tilesDe([{ placa: 'RSY-1D66', rota: { n: 1 } }], '');
     expect(mesmosTiles(a, b)).toBe(false);
+  });
+});
+
+describe('reaproveitarTiles', () => {
+  const antes = tilesDe(frota, 'RSY-1D66');
+  it.each([
+    { name: 'the same reply and choice', depois: tilesDe(frota, 'RSY-1D66'), mantidos: [0, 1, 2] },
+    { name: 'another chosen plate', depois: tilesDe(frota, 'MZR-2B48'), mantidos: [2] },
+    { name: 'a vehicle fewer', depois: tilesDe(frota.slice(0, 2), 'RSY-1D66'), mantidos: [0, 1] },
+    {
+      name: 'a vehicle more',
+      depois: tilesDe([...frota, { placa: 'QTB-7C35', rota: ROTA_01 }], 'RSY-1D66'),
+      mantidos: [0, 1, 2],
+    },
+    {
+      name: 'two vehicles swapped',
+      depois: tilesDe([frota[1], frota[0], frota[2]], 'RSY-1D66'),
+      mantidos: [2],
+    },
+    {
+      name: 'a route that is not a text',
+      depois: tilesDe([frota[0], frota[1], { ...frota[2], rota: { n: 2 } }], 'RSY-1D66'),
+      mantidos: [0, 1],
+    },
+  ])('$name: the tiles kept are $mantidos', ({ depois, mantidos }) => {
+    const juntos = reaproveitarTiles(depois, antes);
+    // What each place shows is always the new reply's; only its object may be the old one.
+    expect(juntos).toEqual(depois);
+    expect(juntos.flatMap((tile, i) => (tile === antes[i] ? [i] : []))).toEqual(mantidos);
   });
 });
 

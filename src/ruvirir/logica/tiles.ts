@@ -70,6 +70,20 @@ export function mesmoTile(x: DadosDoTile, y: DadosDoTile): boolean {
   );
 }
 
+/**
+ * `novos`, with each tile that equals the one at its place in `anteriores` given back as that
+ * one: a list redraws only the tiles that changed (a new choice changes two of them).
+ */
+export function reaproveitarTiles(
+  novos: DadosDoTile[],
+  anteriores: readonly DadosDoTile[],
+): DadosDoTile[] {
+  return novos.map((tile, i) => {
+    const anterior = anteriores[i];
+    return anterior !== undefined && mesmoTile(anterior, tile) ? anterior : tile;
+  });
+}
+
 /** The same tiles in the same order: a refresh that changes nothing. */
 export function mesmosTiles(a: readonly DadosDoTile[], b: readonly DadosDoTile[]): boolean {
   return a.length === b.length && a.every((tile, i) => mesmoTile(tile, b[i]));

@@ -4,11 +4,17 @@ import { pegaHorarios } from '../api/horarios';
 import { pegaVeiculos, type Veiculo } from '../api/veiculos';
 import { agruparPartidas, type Secao } from '../logica/horarios';
 import { construirMarcadores } from '../logica/marcadores';
-import { construirTiles, type DadosDoTile, type OpcoesDosVeiculos } from '../logica/tiles';
+import {
+  construirTiles,
+  reaproveitarTiles,
+  type DadosDoTile,
+  type OpcoesDosVeiculos,
+} from '../logica/tiles';
 import type { MarcadorDoMapa } from '../platform/MapaView.types';
 
 // The last tiles built. An unchanged fleet comes back as the same list: for the same chosen plate
-// its tiles are the ones already shown, so a refresh rebuilds nothing.
+// its tiles are the ones already shown, so a refresh rebuilds nothing; otherwise the tiles that
+// did not change are still the ones shown.
 let ultimosTiles: { veiculos: readonly Veiculo[]; placa: string; tiles: DadosDoTile[] } | null =
   null;
 
@@ -25,7 +31,8 @@ export async function getVeiculos(
   const placa = placaEscolhida();
   const ultimos = ultimosTiles;
   if (ultimos?.veiculos === veiculos && ultimos.placa === placa) return ultimos.tiles;
-  const tiles = construirTiles(veiculos, placa);
+  const novos = construirTiles(veiculos, placa);
+  const tiles = ultimos ? reaproveitarTiles(novos, ultimos.tiles) : novos;
   ultimosTiles = { veiculos, placa, tiles };
   return tiles;
 }
