@@ -300,8 +300,10 @@ async function porRefresh(contexto, pagina) {
 /**
  * Wall time, in ms, from a click (page code) until the frame that first shows `texto` has been
  * drawn: the change is seen by an observer, the next animation frame is the one that draws it,
- * and a message posted from there runs once that frame's work on the main thread is done. It all
- * happens inside the page: polling from outside would force layouts of its own.
+ * and a task of the highest priority posted from there runs once that frame's work on the main
+ * thread is done, ahead of work the page had queued for later (a deferred render), which is not
+ * part of showing the frame. It all happens inside the page: polling from outside would force
+ * layouts of its own.
  */
 function toqueAtePintar(pagina, clique, texto) {
   return pagina.evaluate(`new Promise((pronto, falhou) => {
@@ -310,14 +312,15 @@ function toqueAtePintar(pagina, clique, texto) {
     const observador = new MutationObserver(() => {
       if (!achou()) return;
       observador.disconnect();
-      requestAnimationFrame(() => {
-        const canal = new MessageChannel();
-        canal.port1.onmessage = () => {
-          clearTimeout(prazo);
-          pronto(performance.now() - inicio);
-        };
-        canal.port2.postMessage(0);
-      });
+      requestAnimationFrame(() =>
+        scheduler.postTask(
+          () => {
+            clearTimeout(prazo);
+            pronto(performance.now() - inicio);
+          },
+          { priority: 'user-blocking' },
+        ),
+      );
     });
     observador.observe(document.body, { childList: true, subtree: true, characterData: true });
     const inicio = performance.now();
