@@ -194,15 +194,14 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
         .carregar(() => generateMarkers(placa))
         .then(({ aplicado, desfecho }) => {
           // Only the markers on the map may move the camera: a late old reply leaves it alone.
-          const mostrados = aplicado && desfecho.tipo === 'sucesso' ? desfecho.valor : null;
-          const camera = mostrados && cameraDosMarcadores(mostrados);
-          if (!mostrados || !camera) {
+          if (!aplicado || desfecho.tipo !== 'sucesso') {
             comOsMarcadores?.();
             return;
           }
-          mapa.quandoMostrados(mostrados, () => {
+          mapa.quandoMostrados(desfecho.valor, () => {
             comOsMarcadores?.();
-            void _goToTheLake(camera);
+            const camera = cameraDosMarcadores(desfecho.valor);
+            if (camera) void _goToTheLake(camera);
           });
         });
     },
