@@ -34,5 +34,11 @@ if (typeof atual.markResourceTiming !== 'function') {
   Object.assign(atual, { markResourceTiming: desempenho.markResourceTiming.bind(desempenho) });
 }
 
+// A page's environment (jsdom) has no TextEncoder, which undici needs as it loads.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  const { TextDecoder, TextEncoder } = require('node:util') as typeof import('node:util');
+  Object.assign(globalThis, { TextDecoder, TextEncoder });
+}
+
 const { fetch, Headers, Request, Response } = require('undici') as typeof import('undici');
 Object.assign(globalThis, { fetch, Headers, Request, Response });

@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
+import type { Loja } from '../estado/loja';
 import { tamanhoQueCabe } from '../logica/ajuste';
+import { useTextoDaLoja } from '../platform/textoDaLoja';
 
 type Props = {
   texto: string;
@@ -15,32 +17,43 @@ type Props = {
   testID?: string;
 };
 
-/** A text that shrinks its font, step by step, until it fits its box. */
-export const TextoAjustavel = React.memo(function TextoAjustavel({
-  texto,
-  largura,
-  altura,
-  maxLinhas = 1,
-  inicial = 14,
-  minimo = 8,
-  estilo,
-  testID,
-}: Props) {
-  const [medida, setMedida] = useState<number | undefined>(undefined);
-  const disponivel = largura ?? medida;
-  const negrito = estilo?.fontWeight === 'bold' || estilo?.fontWeight === '700';
-  const tamanho =
-    disponivel === undefined
-      ? inicial
-      : tamanhoQueCabe({ texto, largura: disponivel, altura, maxLinhas, inicial, minimo, negrito });
+type Medida = { disponivel: number | undefined; aoMedir: (e: LayoutChangeEvent) => void };
 
+function useMedida(largura: number | undefined): Medida {
+  const [medida, setMedida] = useState<number | undefined>(undefined);
   const aoMedir = (e: LayoutChangeEvent) => {
     const w = Math.floor(e.nativeEvent.layout.width);
     if (w !== medida) setMedida(w);
   };
+  return { disponivel: largura ?? medida, aoMedir };
+}
 
+function tamanhoPara(texto: string, p: Omit<Props, 'texto'>, disponivel: number | undefined) {
+  const { altura, maxLinhas = 1, inicial = 14, minimo = 8, estilo } = p;
+  if (disponivel === undefined) return inicial;
+  const negrito = estilo?.fontWeight === 'bold' || estilo?.fontWeight === '700';
+  return tamanhoQueCabe({
+    texto,
+    largura: disponivel,
+    altura,
+    maxLinhas,
+    inicial,
+    minimo,
+    negrito,
+  });
+}
+
+function desenhar(
+  texto: string,
+  p: Omit<Props, 'texto'>,
+  { disponivel, aoMedir }: Medida,
+  ligar?: (no: Text | null) => void,
+) {
+  const { largura, maxLinhas = 1, estilo, testID } = p;
+  const tamanho = tamanhoPara(texto, p, disponivel);
   const conteudo = (
     <Text
+      ref={ligar}
       testID={testID}
       numberOfLines={maxLinhas}
       style={[
@@ -59,6 +72,21 @@ export const TextoAjustavel = React.memo(function TextoAjustavel({
       {conteudo}
     </View>
   );
+}
+
+/** A text that shrinks its font, step by step, until it fits its box. */
+export const TextoAjustavel = React.memo(function TextoAjustavel({ texto, ...p }: Props) {
+  return desenhar(texto, p, useMedida(p.largura));
+});
+
+/** The same, showing what `fonte` holds as it changes (a clock, for one). */
+export const TextoAjustavelDaLoja = React.memo(function TextoAjustavelDaLoja({
+  fonte,
+  ...p
+}: Omit<Props, 'texto'> & { fonte: Loja<string> }) {
+  const medida = useMedida(p.largura);
+  const [texto, ligar] = useTextoDaLoja(fonte, (t) => tamanhoPara(t, p, medida.disponivel));
+  return desenhar(texto, p, medida, ligar);
 });
 
 const estilos = StyleSheet.create({ caixa: { alignSelf: 'stretch' } });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 export type Desfecho<T> = { tipo: 'sucesso'; valor: T } | { tipo: 'falha'; erro: unknown };
 
@@ -22,58 +22,73 @@ export function emCarga<T>(desfecho: Desfecho<T> | null): boolean {
   return desfecho === null || desfecho.tipo === 'falha';
 }
 
+/** The ordering of repeated loads, apart from what shows their outcome. */
+export type Cargas<T> = {
+  carregar: Resultado<T>['carregar'];
+  /** Outcomes are applied only between `ligar` and `desligar` (while what shows them is there). */
+  ligar(): void;
+  desligar(): void;
+};
+
 /**
  * The outcome of repeated loads. Loads are numbered as they start; an outcome replaces the one
  * shown only when its load started later, so a slow old reply never covers a newer one, yet a
  * reply is still shown while newer loads are out (slow replies never starve the area).
  * With `iguais`, a success equal to the one shown counts as applied but leaves the shown one.
+ * `aplicar` gets each outcome that replaces the shown one.
  */
-export function useResultado<T>(iguais?: (a: T, b: T) => boolean): Resultado<T> {
-  const [desfecho, setDesfecho] = useState<Desfecho<T> | null>(null);
-  const iniciados = useRef(0);
-  const mostrado = useRef(0);
-  const naTela = useRef<Desfecho<T> | null>(null);
-  const montado = useRef(false);
-  // Read once: a comparison is a fixed rule of the area.
-  const [comparar] = useState(() => iguais);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
-  const carregar = useCallback(
-    async (tarefa: () => Promise<T>): Promise<Aplicacao<T>> => {
-      iniciados.current += 1;
-      const numero = iniciados.current;
+export function criarCargas<T>(
+  aplicar: (desfecho: Desfecho<T>) => void,
+  iguais?: (a: T, b: T) => boolean,
+): Cargas<T> {
+  let iniciados = 0;
+  let mostrado = 0;
+  let naTela: Desfecho<T> | null = null;
+  let ligada = false;
+  return {
+    async carregar(tarefa) {
+      iniciados += 1;
+      const numero = iniciados;
       let novo: Desfecho<T>;
       try {
         novo = { tipo: 'sucesso', valor: await tarefa() };
       } catch (erro) {
         novo = { tipo: 'falha', erro };
       }
-      if (!montado.current || numero <= mostrado.current)
-        return { desfecho: novo, aplicado: false };
-      mostrado.current = numero;
-      const atual = naTela.current;
+      if (!ligada || numero <= mostrado) return { desfecho: novo, aplicado: false };
+      mostrado = numero;
+      const atual = naTela;
       // The same value again keeps the shown outcome, so nothing that shows it redraws.
       if (
         atual?.tipo === 'sucesso' &&
         novo.tipo === 'sucesso' &&
-        comparar?.(atual.valor, novo.valor)
+        iguais?.(atual.valor, novo.valor)
       ) {
         return { desfecho: atual, aplicado: true };
       }
-      naTela.current = novo;
-      setDesfecho(novo);
+      naTela = novo;
+      aplicar(novo);
       return { desfecho: novo, aplicado: true };
     },
-    [comparar],
-  );
+    ligar() {
+      ligada = true;
+    },
+    desligar() {
+      ligada = false;
+    },
+  };
+}
 
-  return { desfecho, carregando: emCarga(desfecho), carregar };
+/** `criarCargas` for a component: its outcome is state, so the component redraws with it. */
+export function useResultado<T>(iguais?: (a: T, b: T) => boolean): Resultado<T> {
+  const [desfecho, setDesfecho] = useState<Desfecho<T> | null>(null);
+  // Made once: a comparison is a fixed rule of the area.
+  const [cargas] = useState(() => criarCargas<T>(setDesfecho, iguais));
+  useEffect(() => {
+    cargas.ligar();
+    return () => cargas.desligar();
+  }, [cargas]);
+  return { desfecho, carregando: emCarga(desfecho), carregar: cargas.carregar };
 }
 
 /** The value to show, or null while the area shows its spinner (no outcome yet, or a failure). */

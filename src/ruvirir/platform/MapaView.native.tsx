@@ -1,6 +1,8 @@
-import React, { useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
+
+import { useLoja } from '../estado/loja';
 
 import type { CameraDoMapa, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
 
@@ -48,10 +50,17 @@ export const MapaView = React.memo(function MapaView({
   marcadores,
   folgas = SEM_FOLGAS,
   aoCriar,
+  aoMostrar,
 }: PropsDoMapa) {
+  const mostrados = useLoja(marcadores);
   const mapa = useRef<MapView>(null);
   const [camera] = useState(() => paraCamera(cameraInicial));
   const criado = useRef(false);
+
+  // Committed to the map view, in the task that changed them.
+  useLayoutEffect(() => {
+    aoMostrar?.(mostrados);
+  }, [aoMostrar, mostrados]);
 
   const aoFicarPronto = () => {
     if (criado.current) return;
@@ -80,7 +89,7 @@ export const MapaView = React.memo(function MapaView({
       mapPadding={{ top: folgas.cima, bottom: folgas.baixo, left: 0, right: folgas.direita }}
       onMapReady={aoFicarPronto}
     >
-      {marcadores
+      {mostrados
         .filter((m) => m.visivel)
         .map((m) => (
           <MarcadorNativo key={m.id} marcador={m} />

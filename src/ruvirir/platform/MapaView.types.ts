@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { Loja } from '../estado/loja';
+
 export type Coordenada = { latitude: number; longitude: number };
 
 /** Where the map looks: `rumo` (bearing) and `inclinacao` (tilt) in degrees, as Google Maps takes them. */
@@ -37,7 +39,13 @@ export type PropsDoMapa = {
   /** Read once, when the map is created. */
   cameraInicial: CameraDoMapa;
   tipoDeMapa: TipoDeMapa;
-  marcadores: readonly MarcadorDoMapa[];
+  /**
+   * The markers to show. The map follows the store itself, so a moved bus moves its marker
+   * without a render of the screen (on the web, without a render at all).
+   */
+  marcadores: Loja<readonly MarcadorDoMapa[]>;
+  /** Called with each set of markers once it is on the map. */
+  aoMostrar?(marcadores: readonly MarcadorDoMapa[]): void;
   folgas?: Folgas;
   /** Called once, when the map is ready to be moved. */
   aoCriar(controlador: ControladorDoMapa): void;

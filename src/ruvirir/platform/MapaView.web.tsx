@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
+import type { Loja } from '../estado/loja';
 import { enderecoDaImagem } from './endereco';
 import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
 
@@ -262,15 +263,39 @@ function atualizarMarcador(vivo: MarcadorVivo, m: MarcadorDoMapa, janela: Opcoes
   }
 }
 
+/** Makes the map's layers match `marcadores`: one per id and title, created once, then moved. */
+function aplicarMarcadores(
+  mapa: L.Map,
+  vivos: Map<string, MarcadorVivo>,
+  marcadores: readonly MarcadorDoMapa[],
+  janela: OpcoesDaJanela,
+): void {
+  const vistos = new Set<string>();
+  for (const m of marcadores) {
+    if (!m.visivel) continue;
+    const chave = `${m.id} ${m.titulo}`;
+    if (vistos.has(chave)) continue;
+    vistos.add(chave);
+    const vivo = vivos.get(chave);
+    if (vivo) atualizarMarcador(vivo, m, janela);
+    else vivos.set(chave, criarMarcador(mapa, m, janela));
+  }
+  for (const [chave, vivo] of vivos) {
+    if (vistos.has(chave)) continue;
+    vivo.camada.remove();
+    vivos.delete(chave);
+  }
+}
+
 /**
- * The markers, kept as Leaflet's own layers: one per id and title, created once and then only
- * moved. Applied in the map view's own layout effect, before the screen's, so a camera move it
- * makes after a new set of markers lands in the same frame as the markers; and outside the
- * map's React tree, so a moved bus renders none of Leaflet's components again.
+ * The markers, kept as Leaflet's own layers and following their store directly: a moved bus
+ * moves its marker in the task that changed the store, with no render, so what the screen does
+ * once the markers show (a camera move) lands in the same frame.
  */
 function useMarcadores(
   mapa: L.Map | null,
-  marcadores: readonly MarcadorDoMapa[],
+  marcadores: Loja<readonly MarcadorDoMapa[]>,
+  aoMostrar: PropsDoMapa['aoMostrar'],
   larguraDaJanela: number,
   folgaDeCima: number,
   folgaDaDireita: number,
@@ -279,23 +304,14 @@ function useMarcadores(
   useLayoutEffect(() => {
     if (!mapa) return;
     const janela = { larguraDaJanela, folgaDeCima, folgaDaDireita };
-    const atuais = vivos.current;
-    const vistos = new Set<string>();
-    for (const m of marcadores) {
-      if (!m.visivel) continue;
-      const chave = `${m.id} ${m.titulo}`;
-      if (vistos.has(chave)) continue;
-      vistos.add(chave);
-      const vivo = atuais.get(chave);
-      if (vivo) atualizarMarcador(vivo, m, janela);
-      else atuais.set(chave, criarMarcador(mapa, m, janela));
-    }
-    for (const [chave, vivo] of atuais) {
-      if (vistos.has(chave)) continue;
-      vivo.camada.remove();
-      atuais.delete(chave);
-    }
-  }, [mapa, marcadores, larguraDaJanela, folgaDeCima, folgaDaDireita]);
+    const mostrar = () => {
+      const lista = marcadores.ler();
+      aplicarMarcadores(mapa, vivos.current, lista, janela);
+      aoMostrar?.(lista);
+    };
+    mostrar();
+    return marcadores.assinar(mostrar);
+  }, [mapa, marcadores, aoMostrar, larguraDaJanela, folgaDeCima, folgaDaDireita]);
   useLayoutEffect(() => {
     const atuais = vivos.current;
     return () => {
@@ -305,12 +321,13 @@ function useMarcadores(
   }, [mapa]);
 }
 
-/** Leaflet over the configured tiles, created once; later renders only change its markers. */
+/** Leaflet over the configured tiles, created once; its markers follow their store. */
 export const MapaView = React.memo(function MapaView({
   cameraInicial,
   marcadores,
   folgas = SEM_FOLGAS,
   aoCriar,
+  aoMostrar,
 }: PropsDoMapa) {
   const [inicial] = useState(cameraInicial);
   // Leaflet lays its panes out by its style sheet: the map is made once the sheet applies.
@@ -334,7 +351,7 @@ export const MapaView = React.memo(function MapaView({
     largura - folgas.direita - 2 * FOLGA_DA_JANELA - MOLDURA_DA_JANELA,
   );
   const [mapa, setMapa] = useState<L.Map | null>(null);
-  useMarcadores(mapa, marcadores, larguraDaJanela, folgas.cima, folgas.direita);
+  useMarcadores(mapa, marcadores, aoMostrar, larguraDaJanela, folgas.cima, folgas.direita);
   // Made again only when the map's own settings change: new markers re-render none of it.
   const conteudo = useMemo(
     () => (

@@ -10,11 +10,11 @@ import { ColunaLateral } from '../components/ColunaLateral';
 import { Gaveta } from '../components/Gaveta';
 import { PainelRotas } from '../components/PainelRotas';
 import { SeloDoBrasao } from '../components/SeloDoBrasao';
-import { TextoAjustavel } from '../components/TextoAjustavel';
+import { TextoAjustavel, TextoAjustavelDaLoja } from '../components/TextoAjustavel';
 import { esquecePassageiro } from '../estado/esquecer';
-import { useLoja } from '../estado/loja';
+import { criarLoja, useLoja } from '../estado/loja';
 import { relogioDoMapa, textosDoMapa } from '../estado/telas';
-import { useResultado, valorMostrado, type Resultado } from '../estado/useResultado';
+import { criarCargas, useResultado, type Resultado } from '../estado/useResultado';
 import { cameraDosMarcadores, mesmosMarcadores, ZOOM_DO_MAPA } from '../logica/marcadores';
 import { textoDoRelogio } from '../logica/relogio';
 import { VERDE_ESCURO } from '../logica/tema';
@@ -50,7 +50,7 @@ const RESERVA_DO_PAINEL = 72;
 const ALTURA_DO_CARTAO = 100;
 const ALTURA_DO_LOGO = 56;
 
-const SEM_MARCADORES: MarcadorDoMapa[] = [];
+const SEM_MARCADORES: readonly MarcadorDoMapa[] = [];
 
 const brasao = require('../../../assets/brasao.jpg');
 
@@ -74,43 +74,59 @@ type LigacaoDoMapa = {
   quandoMostrados(marcadores: readonly MarcadorDoMapa[], acao: () => void): void;
 };
 
-type PropsDoMapaDaTela = Omit<PropsDoMapa, 'marcadores'> & {
+type PropsDoMapaDaTela = Omit<PropsDoMapa, 'marcadores' | 'aoMostrar'> & {
   /** Given the markers' load as the map mounts (null as it goes), so the screen can start loads. */
   aoLigar: (ligacao: LigacaoDoMapa | null) => void;
 };
 
-// The markers' outcome is kept here, so a moved bus redraws the map alone, not the screen.
+// The markers' outcome is kept in a store the map follows itself, so a moved bus redraws neither
+// the screen nor (on the web) anything of React's.
 const MapaDaTela = React.memo(function MapaDaTela({ aoLigar, ...props }: PropsDoMapaDaTela) {
-  const marcadores = useResultado<MarcadorDoMapa[]>(mesmosMarcadores);
-  const { carregar } = marcadores;
-  const mostrados = valorMostrado(marcadores) ?? SEM_MARCADORES;
+  const [marcadores] = useState(() => criarLoja<readonly MarcadorDoMapa[]>(SEM_MARCADORES));
+  // A failed load leaves the map without markers until a load succeeds.
+  const [cargas] = useState(() =>
+    criarCargas<MarcadorDoMapa[]>(
+      (desfecho) => marcadores.mudar(desfecho.tipo === 'sucesso' ? desfecho.valor : SEM_MARCADORES),
+      mesmosMarcadores,
+    ),
+  );
+  useEffect(() => {
+    cargas.ligar();
+    return () => cargas.desligar();
+  }, [cargas]);
   const naTela = useRef<readonly MarcadorDoMapa[] | null>(null);
   const pendente = useRef<{ marcadores: readonly MarcadorDoMapa[]; acao: () => void } | null>(null);
-  // After the map's own layout effects have placed the markers: a camera move waiting for them
-  // runs in the same task, so the moved bus and the moved camera are drawn in one frame.
-  useLayoutEffect(() => {
+  // Once the map has placed the markers: a camera move waiting for them runs in the same task, so
+  // the moved bus and the moved camera are drawn in one frame.
+  const aoMostrar = useCallback((mostrados: readonly MarcadorDoMapa[]) => {
     naTela.current = mostrados;
     const espera = pendente.current;
     pendente.current = null;
     // A wait for other markers than these is dropped: newer ones came first.
     if (espera?.marcadores === mostrados) espera.acao();
-  }, [mostrados]);
+  }, []);
   const quandoMostrados = useCallback((lista: readonly MarcadorDoMapa[], acao: () => void) => {
     if (naTela.current === lista) acao();
     else pendente.current = { marcadores: lista, acao };
   }, []);
   // Before the screen's own effects, which start the first load.
   useLayoutEffect(() => {
-    aoLigar({ carregar, quandoMostrados });
+    aoLigar({ carregar: cargas.carregar, quandoMostrados });
     return () => aoLigar(null);
-  }, [aoLigar, carregar, quandoMostrados]);
-  return <MapaView {...props} marcadores={mostrados} />;
+  }, [aoLigar, cargas, quandoMostrados]);
+  return <MapaView {...props} marcadores={marcadores} aoMostrar={aoMostrar} />;
 });
 
-// The clock changes every tick: only its own text redraws for it, not the screen.
+// The clock changes every tick: only its own text changes for it, not the screen.
 function RelogioDoPainel() {
-  const texto = useLoja(relogioDoMapa);
-  return <TextoAjustavel texto={texto} maxLinhas={2} estilo={estilos.dado} testID="data-hora" />;
+  return (
+    <TextoAjustavelDaLoja
+      fonte={relogioDoMapa}
+      maxLinhas={2}
+      estilo={estilos.dado}
+      testID="data-hora"
+    />
+  );
 }
 
 /** The live map: vehicles on the left, their last positions on the map. */
