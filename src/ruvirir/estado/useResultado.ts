@@ -22,8 +22,7 @@ export function emCarga<T>(desfecho: Desfecho<T> | null): boolean {
   return desfecho === null || desfecho.tipo === 'falha';
 }
 
-/** The ordering of repeated loads, apart from what shows their outcome. */
-export type Cargas<T> = {
+type Cargas<T> = {
   carregar: Resultado<T>['carregar'];
   /** Outcomes are applied only between `ligar` and `desligar` (while what shows them is there). */
   ligar(): void;
@@ -37,7 +36,7 @@ export type Cargas<T> = {
  * With `iguais`, a success equal to the one shown counts as applied but leaves the shown one.
  * `aplicar` gets each outcome that replaces the shown one.
  */
-export function criarCargas<T>(
+function criarCargas<T>(
   aplicar: (desfecho: Desfecho<T>) => void,
   iguais?: (a: T, b: T) => boolean,
 ): Cargas<T> {
@@ -79,16 +78,27 @@ export function criarCargas<T>(
   };
 }
 
-/** `criarCargas` for a component: its outcome is state, so the component redraws with it. */
-export function useResultado<T>(iguais?: (a: T, b: T) => boolean): Resultado<T> {
-  const [desfecho, setDesfecho] = useState<Desfecho<T> | null>(null);
-  // Made once: a comparison is a fixed rule of the area.
-  const [cargas] = useState(() => criarCargas<T>(setDesfecho, iguais));
+/**
+ * The loads of a component, made once (`aplicar` and `iguais` are fixed rules of the area):
+ * outcomes are applied while it is mounted.
+ */
+export function useCargas<T>(
+  aplicar: (desfecho: Desfecho<T>) => void,
+  iguais?: (a: T, b: T) => boolean,
+): Resultado<T>['carregar'] {
+  const [cargas] = useState(() => criarCargas<T>(aplicar, iguais));
   useEffect(() => {
     cargas.ligar();
     return () => cargas.desligar();
   }, [cargas]);
-  return { desfecho, carregando: emCarga(desfecho), carregar: cargas.carregar };
+  return cargas.carregar;
+}
+
+/** Loads whose outcome is the component's state, so it redraws with it. */
+export function useResultado<T>(iguais?: (a: T, b: T) => boolean): Resultado<T> {
+  const [desfecho, setDesfecho] = useState<Desfecho<T> | null>(null);
+  const carregar = useCargas<T>(setDesfecho, iguais);
+  return { desfecho, carregando: emCarga(desfecho), carregar };
 }
 
 /** The value to show, or null while the area shows its spinner (no outcome yet, or a failure). */

@@ -14,7 +14,7 @@ import { TextoAjustavel, TextoAjustavelDaLoja } from '../components/TextoAjustav
 import { esquecePassageiro } from '../estado/esquecer';
 import { criarLoja, useLoja } from '../estado/loja';
 import { relogioDoMapa, textosDoMapa } from '../estado/telas';
-import { criarCargas, useResultado, type Resultado } from '../estado/useResultado';
+import { useCargas, useResultado, type Resultado } from '../estado/useResultado';
 import { cameraDosMarcadores, mesmosMarcadores, ZOOM_DO_MAPA } from '../logica/marcadores';
 import { textoDoRelogio } from '../logica/relogio';
 import { VERDE_ESCURO } from '../logica/tema';
@@ -84,16 +84,10 @@ type PropsDoMapaDaTela = Omit<PropsDoMapa, 'marcadores' | 'aoMostrar'> & {
 const MapaDaTela = React.memo(function MapaDaTela({ aoLigar, ...props }: PropsDoMapaDaTela) {
   const [marcadores] = useState(() => criarLoja<readonly MarcadorDoMapa[]>(SEM_MARCADORES));
   // A failed load leaves the map without markers until a load succeeds.
-  const [cargas] = useState(() =>
-    criarCargas<MarcadorDoMapa[]>(
-      (desfecho) => marcadores.mudar(desfecho.tipo === 'sucesso' ? desfecho.valor : SEM_MARCADORES),
-      mesmosMarcadores,
-    ),
+  const carregar = useCargas<MarcadorDoMapa[]>(
+    (desfecho) => marcadores.mudar(desfecho.tipo === 'sucesso' ? desfecho.valor : SEM_MARCADORES),
+    mesmosMarcadores,
   );
-  useEffect(() => {
-    cargas.ligar();
-    return () => cargas.desligar();
-  }, [cargas]);
   const naTela = useRef<readonly MarcadorDoMapa[] | null>(null);
   const pendente = useRef<{ marcadores: readonly MarcadorDoMapa[]; acao: () => void } | null>(null);
   // Once the map has placed the markers: a camera move waiting for them runs in the same task, so
@@ -111,9 +105,9 @@ const MapaDaTela = React.memo(function MapaDaTela({ aoLigar, ...props }: PropsDo
   }, []);
   // Before the screen's own effects, which start the first load.
   useLayoutEffect(() => {
-    aoLigar({ carregar: cargas.carregar, quandoMostrados });
+    aoLigar({ carregar, quandoMostrados });
     return () => aoLigar(null);
-  }, [aoLigar, cargas, quandoMostrados]);
+  }, [aoLigar, carregar, quandoMostrados]);
   return <MapaView {...props} marcadores={marcadores} aoMostrar={aoMostrar} />;
 });
 
