@@ -40,6 +40,9 @@ const PARES = { inicio: 9, refresh: 5, quadro: 9 };
 const PERIODOS = 4;
 const TELA = { width: 360, height: 740 };
 const PASSAGEIRA = { nome: 'Passageira de Teste', telefone: '69999990000', data: '01012000' };
+// The yardsticks never have a mouse over them, nor does a phone: with one resting over the map,
+// the browser hit-tests it after every layout.
+const entrar = (pagina) => registrar(pagina, PASSAGEIRA, { semPonteiro: true });
 /** `npm run bench -- refresh,quadro` measures only those parts: tamanho, inicio, refresh, quadro. */
 const PARTES = new Set((process.argv[2] ?? 'tamanho,inicio,refresh,quadro').split(','));
 
@@ -409,7 +412,7 @@ try {
       async () => {
         const { contexto, pagina } = await novaPagina(navegador);
         await pagina.goto(servico.url);
-        await registrar(pagina, PASSAGEIRA);
+        await entrar(pagina);
         await pagina.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
         await pagina
           .getByRole('button', { name: /^Ônibus RSY-1D66, / })
@@ -458,7 +461,7 @@ try {
     anotarMaquina('quadro de horários (pares)');
     const app = await novaPagina(navegador);
     await app.pagina.goto(servico.url);
-    await registrar(app.pagina, PASSAGEIRA);
+    await entrar(app.pagina);
     await app.pagina.waitForFunction(temTexto('Veja os'), null, { timeout: 60_000 });
     await app.pagina.evaluate(cliqueNaPagina('Veja os Horários'));
     await app.pagina.waitForFunction(temTexto('Horário: 00:07'), null, { timeout: 60_000 });

@@ -447,17 +447,20 @@ export function iniciarServico(env = {}, { eco = false } = {}) {
 /** @typedef {{ nome: string, telefone: string, data: string }} Cadastro */
 
 /**
- * Fills the login form as a passenger types it and presses "Entrar".
+ * Fills the login form as a passenger types it and presses "Entrar": with the mouse, or, with
+ * `semPonteiro`, as a touch screen would leave it, with no pointer resting over the page.
  * @param {import('playwright-core').Page} pagina
  * @param {Cadastro} c
+ * @param {{ semPonteiro?: boolean }} [opcoes]
  */
-export async function registrar(pagina, c) {
+export async function registrar(pagina, c, { semPonteiro = false } = {}) {
   const nome = pagina.getByLabel('Nome Completo');
   await nome.waitFor({ timeout: 30_000 });
   await nome.fill(c.nome);
   await pagina.getByLabel('Telefone').pressSequentially(c.telefone);
   await pagina.getByLabel('Data de Nascimento').pressSequentially(c.data);
-  await pagina.getByRole('button', { name: 'Entrar' }).click();
+  const entrar = pagina.getByRole('button', { name: 'Entrar' });
+  await (semPonteiro ? entrar.dispatchEvent('click') : entrar.click());
 }
 
 /**

@@ -7,6 +7,11 @@ import type { Loja } from '../estado/loja';
 import { enderecoDaImagem } from './endereco';
 import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
 
+// Leaflet places every tile and marker with translate3d, which gives each its own compositor
+// layer: 37 layers on the map screen, each committed on every frame that draws. Its 2D form
+// (kept for old IE, the only thing this flag picks) draws them into the map pane's one layer.
+(L.Browser as { ie3d: boolean }).ie3d = true;
+
 // Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this.
 const URL_DOS_TILES =
   process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -163,6 +168,9 @@ function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: F
   useEffect(() => {
     if (chamado.current) return;
     chamado.current = true;
+    // One layer for the pane, as translate3d made it: a drag or a slide moves it, nothing repaints.
+    const painel = mapa.getPane('mapPane');
+    if (painel) painel.style.willChange = 'transform';
     pararDeslizes(mapa);
     aoCriar({
       animarCamera: (p) => {
