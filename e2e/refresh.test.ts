@@ -207,3 +207,24 @@ test('a tick that moves the bus moves its marker, the camera and the clock in th
   assert.deepEqual(quadrosDoRelogio, doMarcador, JSON.stringify(relogio));
   assert.deepEqual(errosDaPagina, []);
 });
+
+test("the tiles and the markers share the map pane's compositor layer, not one each", async (t) => {
+  const { contexto, pagina } = await novaPagina(ambiente.navegador);
+  t.after(() => contexto.close());
+  await naTelaDoMapa(pagina);
+  await pagina.waitForTimeout(1000);
+  const cdp = await contexto.newCDPSession(pagina);
+  // The layer tree as the next frame leaves it; the 5-second tick draws one at the latest.
+  const camadas = new Promise<number>((pronto) => {
+    cdp.on('LayerTree.layerTreeDidChange', (e: { layers?: unknown[] }) => {
+      if (e.layers) pronto(e.layers.length);
+    });
+  });
+  await cdp.send('LayerTree.enable');
+  const quantas = await Promise.race([camadas, pagina.waitForTimeout(8000).then(() => -1)]);
+  const pecas = await pagina.locator('.leaflet-tile, .leaflet-marker-icon').count();
+  assert.ok(pecas >= 10, `${pecas} tiles and markers`);
+  // A layer for each would make more layers than there are tiles and markers.
+  assert.ok(quantas > 0 && quantas < pecas, `${quantas} layers for ${pecas} tiles and markers`);
+  assert.deepEqual(errosDaPagina, []);
+});
