@@ -8,7 +8,7 @@ import { enderecoDaImagem } from './endereco';
 import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
 
 // Leaflet places every tile and marker with translate3d, which gives each its own compositor
-// layer: 37 layers on the map screen, each committed on every frame that draws. Its 2D form
+// layer: over 30 on the map screen, each committed on every frame that draws. Its 2D form
 // (kept for old IE, the only thing this flag picks) draws them into the map pane's one layer.
 (L.Browser as { ie3d: boolean }).ie3d = true;
 

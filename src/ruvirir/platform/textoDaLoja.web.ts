@@ -19,29 +19,30 @@ export function useTextoDaLoja(
   const texto = fonte.ler();
   const elemento = useRef<HTMLElement | null>(null);
   const regra = useRef(tamanhoPara);
-  const naTela = useRef(texto);
+  // What is shown and its size, so a change measures only the new text.
+  const naTela = useRef({ texto, tamanho: NaN });
   // react-native-web's Text is an element of the page.
   const ligar = useCallback((no: TextoDoRN | null) => {
     elemento.current = no as unknown as HTMLElement | null;
   }, []);
   useLayoutEffect(() => {
     regra.current = tamanhoPara;
-    naTela.current = texto;
+    naTela.current = { texto, tamanho: tamanhoPara(texto) };
   });
   useLayoutEffect(() => {
     const mudou = () => {
       const novo = fonte.ler();
       // It holds its string as its one text node.
       const no = elemento.current?.childNodes.length === 1 ? elemento.current.firstChild : null;
-      if (no instanceof Text && regra.current(novo) === regra.current(naTela.current)) {
+      if (no instanceof Text && regra.current(novo) === naTela.current.tamanho) {
         no.data = novo;
-        naTela.current = novo;
+        naTela.current = { ...naTela.current, texto: novo };
       } else {
         desenhos.mudar((n) => n + 1);
       }
     };
     // A change between the render and this subscription is not missed.
-    if (fonte.ler() !== naTela.current) mudou();
+    if (fonte.ler() !== naTela.current.texto) mudou();
     return fonte.assinar(mudou);
   }, [fonte, desenhos]);
   return [texto, ligar];
