@@ -1,8 +1,10 @@
 // npm run bench: every benchmark in one run, each figure beside its yardstick measured in the same
-// run (a bare Expo web app for start-up and JS sizes, a floor page doing the same exchange without
-// a framework for the map refresh, and for the timetable the app's own DOM changed without one),
-// app and yardstick runs interleaved, medians with their spread. It measures; it never fails a test run. Chromium is driven by playwright-core,
-// through its CDP sessions where the browser's own counters are read.
+// run (a bare Expo web app for start-up and JS sizes, and for start-up also the login's elements
+// drawn with React Native's primitives alone; a floor page doing the same exchange without a
+// framework for the map refresh; and for the timetable the app's own DOM changed without one),
+// app and yardstick runs interleaved, medians with their spread. It measures; it never fails a
+// test run. Chromium is driven by playwright-core, through its CDP sessions where the browser's own
+// counters are read.
 import {
   cpSync,
   mkdirSync,
@@ -31,11 +33,11 @@ import {
 
 const QUADRO_MS = 1000 / 60;
 /**
- * App and yardstick runs of each figure, alternating which goes first. A start or a tap takes a
- * second or two and single ones swing by a frame, so they get more pairs than the refresh's
- * 26-second runs.
+ * Rounds of each figure: one run of the app and of each yardstick, the first in turn. A start or
+ * a tap takes a second or two and single ones swing by a frame, so they get more rounds than the
+ * refresh's 26-second runs.
  */
-const PARES = { inicio: 9, refresh: 5, quadro: 9 };
+const RODADAS = { inicio: 9, refresh: 5, quadro: 9 };
 /** Refresh periods (5 s each) measured per run, once the page has settled. */
 const PERIODOS = 4;
 const TELA = { width: 360, height: 740 };
@@ -64,32 +66,48 @@ function anotarMaquina(quando) {
   console.log(`[máquina] ${estadosDaMaquina.at(-1)}`);
 }
 
-/** A bare Expo web app built with the same packages: the yardstick for size and start-up. */
-function construirAppVazio() {
-  const pasta = join(temp, 'vazio');
+/** A bare Expo web app built with the same packages from `arquivos` (its settings, if among them). */
+function construirAppExpo(nome, principal, arquivos) {
+  const pasta = join(temp, nome);
   mkdirSync(pasta);
   symlinkSync(join(raiz, 'node_modules'), join(pasta, 'node_modules'));
-  writeFileSync(join(pasta, 'package.json'), JSON.stringify({ name: 'vazio', main: 'index.js' }));
-  writeFileSync(
-    join(pasta, 'app.json'),
-    JSON.stringify({ expo: { name: 'vazio', slug: 'vazio' } }),
-  );
-  writeFileSync(
-    join(pasta, 'index.js'),
-    [
+  writeFileSync(join(pasta, 'package.json'), JSON.stringify({ name: nome, main: principal }));
+  writeFileSync(join(pasta, 'app.json'), JSON.stringify({ expo: { name: nome, slug: nome } }));
+  for (const [destino, origem] of Object.entries(arquivos)) {
+    if (typeof origem === 'string') writeFileSync(join(pasta, destino), origem);
+    else cpSync(origem.copia, join(pasta, destino));
+  }
+  const saida = join(pasta, 'dist');
+  rodar(bin('expo'), ['export', '-p', 'web', '--output-dir', saida], {
+    cwd: pasta,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return saida;
+}
+
+/** The yardstick for size and start-up: one text in one view. */
+const construirAppVazio = () =>
+  construirAppExpo('vazio', 'index.js', {
+    'index.js': [
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
       'registerRootComponent(() => <View testID="pronto"><Text>Olá</Text></View>);',
       '',
     ].join('\n'),
-  );
-  const destino = join(pasta, 'dist');
-  rodar(bin('expo'), ['export', '-p', 'web', '--output-dir', destino], {
-    cwd: pasta,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  return destino;
-}
+
+/**
+ * Start-up's floor: the login's elements with React Native's primitives alone (pisoDoLogin.tsx),
+ * built with the app's own build settings, so that it is the least a login like ours can cost.
+ */
+const construirPisoDoLogin = () =>
+  construirAppExpo('piso-login', 'index.tsx', {
+    'index.tsx': { copia: join(raiz, 'scripts', 'pisoDoLogin.tsx') },
+    'brasao.jpg': { copia: join(raiz, 'assets', 'brasao.jpg') },
+    'logo.png': { copia: join(raiz, 'assets', 'logo.png') },
+    'metro.config.js': { copia: join(raiz, 'metro.config.js') },
+    'babel.config.js': { copia: join(raiz, 'babel.config.js') },
+  });
 
 /**
  * What any page pays, whatever its framework. Without a query: a map refresh (a clock text, the
@@ -227,12 +245,18 @@ function resumo(valores) {
   return { mediana, min: v[0], max: v.at(-1), n: v.length };
 }
 
-/** Runs `app` and `regua` `pares` times each, alternating which goes first. */
-async function emPares(pares, app, regua) {
-  const resultados = { app: [], regua: [] };
-  for (let i = 0; i < pares; i += 1) {
-    const ordem = i % 2 === 0 ? ['app', 'regua'] : ['regua', 'app'];
-    for (const lado of ordem) resultados[lado].push(await (lado === 'app' ? app() : regua()));
+/**
+ * Runs each of `lados` (name: run) `rodadas` times, a round running each once and each round
+ * starting one further along: with two, they alternate which goes first.
+ */
+async function emRodadas(rodadas, lados) {
+  const nomes = Object.keys(lados);
+  const resultados = Object.fromEntries(nomes.map((nome) => [nome, []]));
+  for (let i = 0; i < rodadas; i += 1) {
+    for (let j = 0; j < nomes.length; j += 1) {
+      const nome = nomes[(i + j) % nomes.length];
+      resultados[nome].push(await lados[nome]());
+    }
   }
   return resultados;
 }
@@ -338,6 +362,7 @@ anotarMaquina('início');
 const webApp = process.env.RUVA_WEB_ROOT || construirWeb(join(temp, 'app'), TILES_LOCAIS);
 const webVazio = construirAppVazio();
 const webPiso = construirPiso();
+const webPisoDoLogin = PARTES.has('inicio') ? construirPisoDoLogin() : null;
 
 const figuras = [];
 const servicos = [];
@@ -349,6 +374,8 @@ try {
     iniciarServico({ RUVA_WEB_ROOT: webPiso, RUVA_CARGA: '200x1000' }),
   ]);
   servicos.push(servico, vazio, piso);
+  const pisoDoLogin = webPisoDoLogin && (await iniciarServico({ RUVA_WEB_ROOT: webPisoDoLogin }));
+  if (pisoDoLogin) servicos.push(pisoDoLogin);
   navegador = await abrirChromium(chromiumPath);
 
   // ── sizes ──
@@ -367,21 +394,18 @@ try {
 
   // ── start-up ──
   if (PARTES.has('inicio')) {
-    anotarMaquina('início do app (pares)');
-    const inicios = await emPares(
-      PARES.inicio,
-      () =>
-        umInicio(
-          navegador,
-          servico.url,
-          `[...document.querySelectorAll('[role="button"]')].some((e) => e.textContent === 'Entrar') &&
-          document.querySelector('input[aria-label="Nome Completo"]') !== null`,
-        ),
-      () =>
+    anotarMaquina('início do app (rodadas)');
+    const loginPronto = `[...document.querySelectorAll('[role="button"]')].some((e) => e.textContent === 'Entrar') &&
+      document.querySelector('input[aria-label="Nome Completo"]') !== null`;
+    const inicios = await emRodadas(RODADAS.inicio, {
+      app: () => umInicio(navegador, servico.url, loginPronto),
+      regua: () =>
         umInicio(navegador, vazio.url, `document.querySelector('[data-testid="pronto"]') !== null`),
-    );
+      piso: () => umInicio(navegador, pisoDoLogin.url, loginPronto),
+    });
     const ms = (lado) => inicios[lado].map((m) => m.ms);
     const kb = (lado) => inicios[lado].map((m) => m.js / 1024);
+    const pisoSobreVazio = razoes(ms('piso'), ms('regua'));
     figuras.push(
       {
         medida: 'início até o login interativo',
@@ -391,6 +415,21 @@ try {
         comparado: razoes(ms('app'), ms('regua')),
         meta: 1.25,
         metaTexto: '≤ 1,25 × app vazio',
+        piso: pisoSobreVazio,
+      },
+      {
+        medida: '  piso: o mesmo login só com primitivas do React Native',
+        app: ms('piso'),
+        regua: ms('regua'),
+        unidade: 'ms',
+        comparado: pisoSobreVazio,
+      },
+      {
+        medida: '  app ÷ piso do login',
+        app: ms('app'),
+        regua: ms('piso'),
+        unidade: 'ms',
+        comparado: razoes(ms('app'), ms('piso')),
       },
       {
         medida: 'JS carregado antes do login',
@@ -406,10 +445,9 @@ try {
 
   // ── map refresh ──
   if (PARTES.has('refresh')) {
-    anotarMaquina('refresh do mapa (pares)');
-    const refreshes = await emPares(
-      PARES.refresh,
-      async () => {
+    anotarMaquina('refresh do mapa (rodadas)');
+    const refreshes = await emRodadas(RODADAS.refresh, {
+      app: async () => {
         const { contexto, pagina } = await novaPagina(navegador);
         await pagina.goto(servico.url);
         await entrar(pagina);
@@ -421,7 +459,7 @@ try {
         await contexto.close();
         return medida;
       },
-      async () => {
+      regua: async () => {
         const { contexto, pagina } = await novaPagina(navegador);
         await pagina.goto(piso.url);
         await pagina.waitForFunction(`document.getElementById('n')?.textContent !== ''`);
@@ -429,7 +467,7 @@ try {
         await contexto.close();
         return medida;
       },
-    );
+    });
     const tudo = (lado) => refreshes[lado].map((m) => m.tudo / QUADRO_MS);
     const script = (lado) => refreshes[lado].map((m) => m.script / QUADRO_MS);
     figuras.push(
@@ -458,7 +496,7 @@ try {
   // On the routes screen a tap switches from a short route to the 1,000-departure one; each run
   // first taps the short one. The floor draws the same two screens with the same DOM.
   if (PARTES.has('quadro')) {
-    anotarMaquina('quadro de horários (pares)');
+    anotarMaquina('quadro de horários (rodadas)');
     const app = await novaPagina(navegador);
     await app.pagina.goto(servico.url);
     await entrar(app.pagina);
@@ -496,9 +534,8 @@ try {
     const chao = await novaPagina(navegador);
     await chao.pagina.goto(pisoDoQuadro.url);
     await chao.pagina.waitForFunction(temTexto('Saída Cidade Alta'), null, { timeout: 30_000 });
-    const horarios = await emPares(
-      PARES.quadro,
-      async () => {
+    const horarios = await emRodadas(RODADAS.quadro, {
+      app: async () => {
         await rotaCurta();
         return (
           (await toqueAtePintar(
@@ -508,7 +545,7 @@ try {
           )) / QUADRO_MS
         );
       },
-      async () => {
+      regua: async () => {
         await chao.pagina.evaluate('window.montar()');
         await chao.pagina.waitForTimeout(1000);
         return (
@@ -519,7 +556,7 @@ try {
           )) / QUADRO_MS
         );
       },
-    );
+    });
     await app.contexto.close();
     await chao.contexto.close();
     figuras.push({
@@ -549,10 +586,10 @@ function serie(valores, unidade) {
     : `${f(r.mediana)} ${unidade} (${f(r.min)}–${f(r.max)})`;
 }
 console.log(
-  `\nMedianas de pares intercalados (mín–máx): ${PARES.inicio} no início, ${PARES.refresh} no refresh (${PERIODOS} períodos de 5 s por rodada), ${PARES.quadro} nos horários.`,
+  `\nMedianas de rodadas intercaladas (mín–máx): ${RODADAS.inicio} no início, ${RODADAS.refresh} no refresh (${PERIODOS} períodos de 5 s por vez), ${RODADAS.quadro} nos horários.`,
 );
 console.log(
-  'Referência: app vazio do Expo (início, JS), página piso (refresh) ou piso com o DOM do app (horários).\n',
+  'Referência: app vazio do Expo (início, JS), página piso (refresh) ou piso com o DOM do app (horários); no início, o piso é o mesmo login feito só com primitivas.\n',
 );
 console.log(
   '| medida | app | referência | comparado | meta | veredito |\n|---|---|---|---|---|---|',
@@ -563,9 +600,18 @@ for (const f of figuras) {
     c.n === 1
       ? c.mediana.toFixed(2)
       : `${c.mediana.toFixed(2)} (${c.min.toFixed(2)}–${c.max.toFixed(2)})`;
-  const veredito = c.mediana <= f.meta ? 'ok' : 'acima da meta';
+  // A goal below its floor is named as such: the floor does the same with no app code at all.
+  const pisoAcima = f.piso && resumo(f.piso).mediana > f.meta;
+  const veredito =
+    f.meta === undefined
+      ? '—'
+      : c.mediana <= f.meta
+        ? 'ok'
+        : pisoAcima
+          ? 'acima da meta; o piso também'
+          : 'acima da meta';
   console.log(
-    `| ${f.medida} | ${serie(f.app, f.unidade)} | ${serie(f.regua, f.unidade)} | ${comparado} | ${f.metaTexto} | ${veredito} |`,
+    `| ${f.medida} | ${serie(f.app, f.unidade)} | ${serie(f.regua, f.unidade)} | ${comparado} | ${f.metaTexto ?? '—'} | ${veredito} |`,
   );
 }
 console.log(`\nMáquina:\n${estadosDaMaquina.map((e) => `  ${e}`).join('\n')}`);
