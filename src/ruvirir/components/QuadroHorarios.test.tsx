@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -25,6 +25,15 @@ const MIL_PARTIDAS = Array.from({ length: 1000 }, (_, i) => ({
 }));
 
 describe('QuadroHorarios', () => {
+  // A drawing is followed, a frame and a timeout later, by the rows around the view: that update
+  // is let in before the tree is unmounted, so it never lands outside act.
+  afterEach(async () => {
+    await act(async () => {
+      await new Promise((fim) => setTimeout(fim, 50));
+      await new Promise((fim) => setTimeout(fim, 0));
+    });
+  });
+
   it('shows the four section labels in order when there are no departures', async () => {
     render(<QuadroHorarios secoes={quadro([])} largura={LARGURA} />);
 
