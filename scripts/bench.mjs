@@ -280,7 +280,8 @@ async function novaPagina(navegador) {
 
 /**
  * One cold start in a fresh context: ms from navigation start until `pronto` (page code) holds,
- * checked every frame, and the bytes of JS the page had loaded by then (its workers' too).
+ * checked every frame, the bytes of JS the page had loaded by then (its workers' too) and the
+ * elements it then had.
  */
 async function umInicio(navegador, url, pronto) {
   const { contexto, pagina } = await novaPagina(navegador);
@@ -293,6 +294,7 @@ async function umInicio(navegador, url, pronto) {
           .getEntriesByType('resource')
           .filter((e) => new URL(e.name).pathname.endsWith('.js'))
           .reduce((soma, e) => soma + e.decodedBodySize, 0),
+        elementos: document.getElementById('root')?.getElementsByTagName('*').length ?? 0,
       };
     };
     requestAnimationFrame(ver);
@@ -405,6 +407,7 @@ try {
     });
     const ms = (lado) => inicios[lado].map((m) => m.ms);
     const kb = (lado) => inicios[lado].map((m) => m.js / 1024);
+    const elementos = (lado) => resumo(inicios[lado].map((m) => m.elementos)).mediana;
     const pisoSobreVazio = razoes(ms('piso'), ms('regua'));
     figuras.push(
       {
@@ -418,7 +421,8 @@ try {
         piso: pisoSobreVazio,
       },
       {
-        medida: '  piso: o mesmo login só com primitivas do React Native',
+        // How many elements each drew: the floor stays a fair copy only while it draws as many.
+        medida: `  piso: o mesmo login só com primitivas do React Native (${elementos('piso')} elementos; o app, ${elementos('app')})`,
         app: ms('piso'),
         regua: ms('regua'),
         unidade: 'ms',
