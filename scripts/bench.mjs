@@ -370,14 +370,13 @@ const figuras = [];
 const servicos = [];
 let navegador;
 try {
-  const [servico, vazio, piso] = await Promise.all([
+  const [servico, vazio, piso, pisoDoLogin] = await Promise.all([
     iniciarServico({ RUVA_WEB_ROOT: webApp, RUVA_CARGA: '200x1000' }),
     iniciarServico({ RUVA_WEB_ROOT: webVazio }),
     iniciarServico({ RUVA_WEB_ROOT: webPiso, RUVA_CARGA: '200x1000' }),
+    webPisoDoLogin && iniciarServico({ RUVA_WEB_ROOT: webPisoDoLogin }),
   ]);
-  servicos.push(servico, vazio, piso);
-  const pisoDoLogin = webPisoDoLogin && (await iniciarServico({ RUVA_WEB_ROOT: webPisoDoLogin }));
-  if (pisoDoLogin) servicos.push(pisoDoLogin);
+  servicos.push(...[servico, vazio, piso, pisoDoLogin].filter(Boolean));
   navegador = await abrirChromium(chromiumPath);
 
   // ── sizes ──
