@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
@@ -11,6 +10,7 @@ import {
 import { criarLoja, useLoja } from './ruvirir/estado/loja';
 import { geracaoDoApp } from './ruvirir/estado/telas';
 import { abrirNoCaminho, NOME_DO_ARQUIVO } from './ruvirir/models/passageiro';
+import { BarraDeStatus } from './ruvirir/platform/BarraDeStatus';
 import { pastaDosBancos } from './ruvirir/platform/banco';
 import { voltarAoEnderecoInicial } from './ruvirir/platform/historico';
 import { Login } from './ruvirir/screens/login';
@@ -73,7 +73,7 @@ export function MyApp() {
   const geracao = useLoja(geracaoDoApp);
   return (
     <SafeAreaProvider initialMetrics={METRICAS_INICIAIS}>
-      <StatusBar style="dark" />
+      <BarraDeStatus />
       <Casca key={geracao} />
     </SafeAreaProvider>
   );

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sombraSuave } from '../logica/tema';
+import { ImagemFixa } from '../platform/ImagemFixa';
 
 const logo = require('../../../assets/logo.png');
 
@@ -28,11 +29,13 @@ export const AbaDoLogo = React.memo(function AbaDoLogo({
   style?: StyleProp<ViewStyle>;
 }) {
   const e = forma === 'aba' ? estilosDaAba : estilosDaPilula;
+  const [largura, altura] =
+    forma === 'aba' ? [150, 40] : [LARGURA_DO_LOGO_NA_PILULA, ALTURA_DO_LOGO_NA_PILULA];
   return (
     <View style={[e.faixa, style]}>
       {/* The name on the badge, not on the picture: a web image carries its name twice. */}
       <View style={e.moldura} accessible accessibilityRole="image" accessibilityLabel="Ruva Tobi">
-        <Image source={logo} style={e.logo} resizeMode="contain" />
+        <ImagemFixa fonte={logo} largura={largura} altura={altura} />
       </View>
     </View>
   );
@@ -56,7 +59,6 @@ const estilosDaAba = StyleSheet.create({
     backgroundColor: '#ffffff',
     ...sombraSuave,
   },
-  logo: { width: 150, height: 40 },
 });
 
 const estilosDaPilula = StyleSheet.create({
@@ -80,5 +82,4 @@ const estilosDaPilula = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  logo: { width: LARGURA_DO_LOGO_NA_PILULA, height: ALTURA_DO_LOGO_NA_PILULA },
 });

@@ -18,14 +18,15 @@ export const FaixaDecorativa = React.memo(function FaixaDecorativa({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {CORES_DA_FAIXA.map((cor, i) => (
-        <View key={i} style={[estilos.banda, { backgroundColor: cor }]} />
+      {CORES_DA_FAIXA.map((_, i) => (
+        <View key={i} style={BANDAS[i]} />
       ))}
     </View>
   );
 });
 
-const estilos = StyleSheet.create({
-  faixa: { alignSelf: 'stretch' },
-  banda: { flex: 1 },
-});
+const estilos = StyleSheet.create({ faixa: { alignSelf: 'stretch' } });
+// Compiled once: an inline colour would be parsed again at each render.
+const BANDAS = CORES_DA_FAIXA.map(
+  (cor) => StyleSheet.create({ banda: { flex: 1, backgroundColor: cor } }).banda,
+);

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { PRESSIONADO, sombraSuave, VERDE_CLARO } from '../logica/tema';
+import { ImagemFixa } from '../platform/ImagemFixa';
 
 const DIAMETRO_DO_SELO = 52;
 
@@ -26,8 +27,12 @@ export const SeloDoBrasao = React.memo(function SeloDoBrasao({
     anel ? estilos.seloComAnel : estilos.seloLiso,
     { width: diametro, height: diametro, borderRadius: diametro / 2 },
   ];
-  const imagem = anel ? estilos.brasaoRecortado : estilos.brasaoInteiro;
-  const ajuste = anel ? undefined : 'contain';
+  // The crest is square: cut round inside the ring, whole on the plain badge.
+  const imagem = anel ? (
+    <ImagemFixa fonte={fonte} largura={42} altura={42} raio={21} />
+  ) : (
+    <ImagemFixa fonte={fonte} largura={50} altura={50} />
+  );
   if (aoTocar) {
     return (
       <Pressable
@@ -36,7 +41,7 @@ export const SeloDoBrasao = React.memo(function SeloDoBrasao({
         onPress={aoTocar}
         style={({ pressed }) => [circulo, pressed && PRESSIONADO]}
       >
-        <Image source={fonte} style={imagem} resizeMode={ajuste} />
+        {imagem}
       </Pressable>
     );
   }
@@ -48,7 +53,7 @@ export const SeloDoBrasao = React.memo(function SeloDoBrasao({
       accessibilityRole="image"
       accessibilityLabel="Brasão do município"
     >
-      <Image source={fonte} style={imagem} resizeMode={ajuste} />
+      {imagem}
     </View>
   );
 });
@@ -64,6 +69,4 @@ const estilos = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  brasaoRecortado: { width: 42, height: 42, borderRadius: 21 },
-  brasaoInteiro: { width: 50, height: 50 },
 });

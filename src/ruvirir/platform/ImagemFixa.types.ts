@@ -5,4 +5,6 @@ export type PropsDaImagemFixa = {
   fonte: ImageSourcePropType;
   largura: number;
   altura: number;
+  /** Corner radius, for a picture cut round; none by default. */
+  raio?: number;
 };

@@ -7,6 +7,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type * as Arrasto from './arrasto';
+import type * as BarraDeStatus from './BarraDeStatus';
 import type * as Banco from './banco';
 import type * as FonteDosIcones from './fonteDosIcones';
 import type * as Foco from './foco';
@@ -24,6 +25,7 @@ type Cumpre<Modulo extends Contrato, Contrato> = Modulo;
 
 export type Contratos = [
   Cumpre<typeof Arrasto, { ESTILO_DE_ARRASTO: ViewStyle }>,
+  Cumpre<typeof BarraDeStatus, { BarraDeStatus(): JSX.Element | null }>,
   Cumpre<
     typeof Banco,
     {

@@ -288,17 +288,11 @@ function CampoContornado({
   const [focado, setFocado] = useState(false);
   const idDoErro = useId();
   const flutuando = focado || valor !== '';
-  const cor = erro ? VERMELHO : focado ? VERDE_ESCURO : CINZA;
+  const estado = erro ? 'comErro' : focado ? 'focado' : 'quieto';
 
   return (
     <View style={estilos.campo}>
-      <View
-        style={[
-          estilos.contorno,
-          { borderColor: cor, borderWidth: focado || erro ? 2 : 1 },
-          focado && estilos.contornoFocado,
-        ]}
-      >
+      <View style={[estilos.contorno, CONTORNOS[estado], focado && estilos.contornoFocado]}>
         <TextInput
           accessibilityLabel={rotulo}
           // The message under a failed field is read with it: as its description on the web, as
@@ -323,7 +317,7 @@ function CampoContornado({
           style={[
             estilos.rotulo,
             flutuando ? estilos.rotuloEmCima : estilos.rotuloDentro,
-            { color: flutuando ? cor : CINZA },
+            flutuando ? CORES_DO_ROTULO[estado] : CORES_DO_ROTULO.quieto,
           ]}
         >
           {rotulo}
@@ -346,25 +340,26 @@ function CampoContornado({
 /** Soft green shapes at the foot of the strip; nothing to read. */
 function Enfeites({ largura }: { largura: number }) {
   const formas = [
-    { tamanho: largura * 0.9, esquerda: -largura * 0.35, baixo: largura * 0.9, cor: CLARO },
-    { tamanho: largura * 0.55, esquerda: largura * 0.45, baixo: largura * 0.45, cor: MEDIO },
-    { tamanho: largura * 1.2, esquerda: largura * 0.1, baixo: -largura * 0.55, cor: CLARO },
-    { tamanho: largura * 0.3, esquerda: largura * 0.15, baixo: largura * 1.9, cor: MEDIO },
+    { tamanho: largura * 0.9, esquerda: -largura * 0.35, baixo: largura * 0.9, cor: CLARA },
+    { tamanho: largura * 0.55, esquerda: largura * 0.45, baixo: largura * 0.45, cor: MEDIA },
+    { tamanho: largura * 1.2, esquerda: largura * 0.1, baixo: -largura * 0.55, cor: CLARA },
+    { tamanho: largura * 0.3, esquerda: largura * 0.15, baixo: largura * 1.9, cor: MEDIA },
   ];
   return (
     <View style={estilos.enfeites} aria-hidden>
       {formas.map((f, i) => (
         <View
           key={i}
-          style={{
-            position: 'absolute',
-            width: f.tamanho,
-            height: f.tamanho,
-            borderRadius: f.tamanho / 2,
-            left: f.esquerda,
-            bottom: f.baixo,
-            backgroundColor: f.cor,
-          }}
+          style={[
+            f.cor,
+            {
+              width: f.tamanho,
+              height: f.tamanho,
+              borderRadius: f.tamanho / 2,
+              left: f.esquerda,
+              bottom: f.baixo,
+            },
+          ]}
         />
       ))}
     </View>
@@ -373,10 +368,29 @@ function Enfeites({ largura }: { largura: number }) {
 
 const LARGURA_DA_LISTRA = 6;
 const MARGEM_DA_FAIXA = 2;
-const CLARO = 'rgba(76, 175, 80, 0.18)';
-const MEDIO = 'rgba(46, 125, 50, 0.22)';
+// Colours live in compiled styles: an inline colour is parsed again at each render, and the
+// login's first render is on the way to the form showing.
+const FORMAS = StyleSheet.create({
+  clara: { position: 'absolute', backgroundColor: 'rgba(76, 175, 80, 0.18)' },
+  media: { position: 'absolute', backgroundColor: 'rgba(46, 125, 50, 0.22)' },
+});
+const { clara: CLARA, media: MEDIA } = FORMAS;
 
-const SAUDACAO = { fontWeight: 'bold', color: '#000000', textAlign: 'center' } as const;
+const SAUDACAO = StyleSheet.create({
+  texto: { fontWeight: 'bold', color: '#000000', textAlign: 'center' },
+}).texto;
+
+// The outline and its label by the field's state: grey at rest, green with focus, red on error.
+const CONTORNOS = StyleSheet.create({
+  quieto: { borderColor: CINZA, borderWidth: 1 },
+  focado: { borderColor: VERDE_ESCURO, borderWidth: 2 },
+  comErro: { borderColor: VERMELHO, borderWidth: 2 },
+});
+const CORES_DO_ROTULO = StyleSheet.create({
+  quieto: { color: CINZA },
+  focado: { color: VERDE_ESCURO },
+  comErro: { color: VERMELHO },
+});
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, flexDirection: 'row', backgroundColor: VERDE_DE_FUNDO },
