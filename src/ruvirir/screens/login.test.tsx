@@ -9,6 +9,7 @@ import {
   type RespostaPlanejada,
   type ServidorGravador,
 } from '../../../jest/servidor-gravador';
+import { CINZA, VERDE_ESCURO, VERMELHO } from '../logica/tema';
 
 // Each test loads the app afresh (module-level fields, store connection, database folder), so
 // React, Testing Library and navigation are loaded from the same fresh registry as the screen.
@@ -173,6 +174,47 @@ test('the telephone and date fields show what is typed through their masks', asy
   expect(campo('Data de Nascimento').props.value).toBe('01/02/1990');
   fireEvent.changeText(campo('Telefone'), '(69) ');
   expect(campo('Telefone').props.value).toBe('(69');
+});
+
+test('the outline and label of a field show its state: grey at rest, green with focus, red once it fails', async () => {
+  const { fireEvent } = p.rtl;
+  const { StyleSheet } = p.rn;
+  const { screen } = montar();
+  await esperarLeituraInicial();
+  type Visto = { borderColor?: unknown; borderWidth?: unknown; color?: unknown };
+  const estilo = (no: { props: { style?: unknown } }): Visto =>
+    StyleSheet.flatten(no.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {};
+  const visto = () => {
+    let contorno = campo('Nome Completo').parent;
+    while (contorno && !('borderColor' in estilo(contorno))) contorno = contorno.parent;
+    const rotulo = screen.getByText('Nome Completo', { includeHiddenElements: true });
+    const { borderColor, borderWidth } = contorno ? estilo(contorno) : {};
+    return { borderColor, borderWidth, rotulo: estilo(rotulo).color };
+  };
+  const focar = () => fireEvent(campo('Nome Completo'), 'focus');
+  const passos: [string, () => unknown, ReturnType<typeof visto>][] = [
+    ['at rest', () => undefined, { borderColor: CINZA, borderWidth: 1, rotulo: CINZA }],
+    ['focused', focar, { borderColor: VERDE_ESCURO, borderWidth: 2, rotulo: VERDE_ESCURO }],
+    [
+      'left empty',
+      () => fireEvent(campo('Nome Completo'), 'blur'),
+      { borderColor: CINZA, borderWidth: 1, rotulo: CINZA },
+    ],
+    [
+      // Empty, so its label stays inside the field, grey.
+      'failed',
+      async () => {
+        entrar();
+        await screen.findByRole('alert', { name: MENSAGEM_NOME }, { timeout: 10000 });
+      },
+      { borderColor: VERMELHO, borderWidth: 2, rotulo: CINZA },
+    ],
+    ['failed, focused', focar, { borderColor: VERMELHO, borderWidth: 2, rotulo: VERMELHO }],
+  ];
+  for (const [passo, fazer, esperado] of passos) {
+    await fazer();
+    expect({ passo, ...visto() }).toEqual({ passo, ...esperado });
+  }
 });
 
 describe('the registration sent', () => {
