@@ -491,6 +491,7 @@ try {
         comparado: script('app'),
         meta: 0.15,
         metaTexto: '≤ 0,15 quadro',
+        piso: script('regua'),
       },
     );
   }
@@ -570,6 +571,7 @@ try {
       comparado: horarios.app,
       meta: 2,
       metaTexto: '≤ 2 quadros',
+      piso: horarios.regua,
     });
   }
   anotarMaquina('fim');
