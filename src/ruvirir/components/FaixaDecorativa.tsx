@@ -18,8 +18,8 @@ export const FaixaDecorativa = React.memo(function FaixaDecorativa({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {CORES_DA_FAIXA.map((_, i) => (
-        <View key={i} style={BANDAS[i]} />
+      {BANDAS.map((banda, i) => (
+        <View key={i} style={banda} />
       ))}
     </View>
   );
