@@ -7,6 +7,7 @@ import { Localizacao } from '../models/localizacao';
 import {
   ErroDeResposta,
   ErroDeTamanho,
+  ErroDeTempo,
   LIMITE_DA_RESPOSTA,
   lerCorpoLimitado,
   lerJsonDaResposta,
@@ -157,6 +158,27 @@ describe('what authData gives back', () => {
     const r = rede();
     await servidor.fechar();
     await expect(r.authData({}, '/x')).rejects.toThrow();
+  });
+});
+
+describe('the time limit', () => {
+  it.each([
+    { name: 'no reply at all', plano: { atrasoMs: 2_000 } },
+    {
+      name: 'a body that stalls half-way',
+      plano: { corpo: 'x'.repeat(64), pedacos: { bytes: 8, pausaMs: 2_000 } },
+    },
+  ])('aborts $name and rejects with ErroDeTempo', async ({ plano }) => {
+    responderSempre(plano);
+    const inicio = Date.now();
+    await expect(rede().authData({}, '/x', 150)).rejects.toBeInstanceOf(ErroDeTempo);
+    expect(Date.now() - inicio).toBeLessThan(1_500);
+  });
+
+  it('leaves a reply that comes within the limit alone', async () => {
+    responderSempre({ atrasoMs: 50, corpo: [1] });
+    const resposta = await rede().authData({}, '/x', 1_000);
+    expect(await lerJsonDaResposta(resposta)).toEqual([1]);
   });
 });
 

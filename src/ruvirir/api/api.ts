@@ -2,7 +2,7 @@ import { Localizacao } from '../models/localizacao';
 import { chaveDaApi, urlBaseDaApi } from './configuracao';
 import { textoDaResposta, type RespostaLegivel } from './corpo';
 import { lerDataHora, textoCanonico } from './dataHora';
-import { ErroDeFormato, ErroDeResposta, ErroDeTamanho } from './erros';
+import { ErroDeFormato, ErroDeResposta, ErroDeTamanho, ErroDeTempo } from './erros';
 import { ehObjeto, membroProprio, tipoJson } from './json';
 import { textoDoValor } from './valor';
 
@@ -11,7 +11,7 @@ export { charsetDoContentType, decodificarCorpo, textoDaResposta } from './corpo
 export type { RespostaLegivel } from './corpo';
 export { lerDataHora, textoCanonico } from './dataHora';
 export type { DataHora } from './dataHora';
-export { ErroDeFormato, ErroDeResposta, ErroDeTamanho } from './erros';
+export { ErroDeFormato, ErroDeResposta, ErroDeTamanho, ErroDeTempo } from './erros';
 export { validarChaveDaApi, validarUrlBase } from './urlBase';
 export { textoDoValor } from './valor';
 
@@ -44,6 +44,11 @@ export async function lerJsonDaResposta(resposta: RespostaLegivel): Promise<unkn
 }
 
 export const CAMINHO_DAS_LOCALIZACOES = '/getultimalocalizacaoteste';
+
+/** How long a refresh or timetable load may take, reply body included, before it is aborted. */
+export const LIMITE_DA_CARGA_MS = 15_000;
+/** How long a registration may take before it is aborted. */
+export const LIMITE_DO_CADASTRO_MS = 30_000;
 
 /** The largest reply body the client reads; a larger one fails its call unread. */
 export const LIMITE_DA_RESPOSTA = 8 * 1024 * 1024;
@@ -127,24 +132,43 @@ export class Network {
    * whatever its status. A redirect is not followed: the 3xx is the reply, so the passenger's
    * data never goes to another address. Rejects when the transport fails, the body cut short
    * included, and when the body is larger than LIMITE_DA_RESPOSTA (ErroDeTamanho).
-   * No time limit, retry or cache of its own.
+   * Past `limiteMs` (the reply's body included) the request is aborted, so its connection is
+   * freed, and the call rejects with ErroDeTempo. No retry or cache of its own.
    */
-  async authData(corpo: Record<string, string>, caminho: string): Promise<RespostaCompleta> {
+  async authData(
+    corpo: Record<string, string>,
+    caminho: string,
+    limiteMs: number = LIMITE_DA_CARGA_MS,
+  ): Promise<RespostaCompleta> {
     const cabecalhos = { ...this._setHeaders(), 'Content-type': CONTENT_TYPE_NO_FIO };
-    const resposta = await fetch(this.urlBase + caminho, {
-      method: 'POST',
-      headers: cabecalhos,
-      body: UTF8.encode(JSON.stringify(corpo)),
-      redirect: 'manual',
-    });
-    const bytes = await lerCorpoLimitado(resposta);
-    return new RespostaCompleta(
-      resposta.status,
-      resposta.statusText,
-      resposta.headers,
-      resposta.url,
-      bytes,
-    );
+    const controle = new AbortController();
+    let esgotado = false;
+    const relogio = setTimeout(() => {
+      esgotado = true;
+      controle.abort();
+    }, limiteMs);
+    try {
+      const resposta = await fetch(this.urlBase + caminho, {
+        method: 'POST',
+        headers: cabecalhos,
+        body: UTF8.encode(JSON.stringify(corpo)),
+        redirect: 'manual',
+        signal: controle.signal,
+      });
+      const bytes = await lerCorpoLimitado(resposta);
+      return new RespostaCompleta(
+        resposta.status,
+        resposta.statusText,
+        resposta.headers,
+        resposta.url,
+        bytes,
+      );
+    } catch (erro) {
+      if (esgotado) throw new ErroDeTempo(limiteMs);
+      throw erro;
+    } finally {
+      clearTimeout(relogio);
+    }
   }
 
   /**

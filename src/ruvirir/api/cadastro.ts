@@ -1,6 +1,6 @@
 // The passenger's registration: its request body and what its reply must be.
 import { chaveDaApi } from './configuracao';
-import { lerJsonDaResposta, type Network } from './api';
+import { LIMITE_DO_CADASTRO_MS, lerJsonDaResposta, type Network } from './api';
 
 export const CAMINHO_DO_CADASTRO = '/inserirpassageiro';
 
@@ -28,6 +28,10 @@ export function corpoDoCadastro(c: Cadastro, chave: string): Record<string, stri
  * its status and content are not looked at.
  */
 export async function enviarCadastro(rede: Network, c: Cadastro): Promise<void> {
-  const resposta = await rede.authData(corpoDoCadastro(c, chaveDaApi()), CAMINHO_DO_CADASTRO);
+  const resposta = await rede.authData(
+    corpoDoCadastro(c, chaveDaApi()),
+    CAMINHO_DO_CADASTRO,
+    LIMITE_DO_CADASTRO_MS,
+  );
   await lerJsonDaResposta(resposta);
 }

@@ -31,3 +31,11 @@ export class ErroDeTamanho extends Error {
     this.name = 'ErroDeTamanho';
   }
 }
+
+/** A request that took longer than its time limit; it was aborted. */
+export class ErroDeTempo extends Error {
+  constructor(readonly limiteMs: number) {
+    super(`No complete reply within ${limiteMs} ms`);
+    this.name = 'ErroDeTempo';
+  }
+}
