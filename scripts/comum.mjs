@@ -14,11 +14,166 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { constants as constantesDoSistema, tmpdir } from 'node:os';
 import { basename, delimiter, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const raiz = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * A failure told in plain words to whoever ran the command: the entry points print its message
+ * alone, without a stack trace, and exit with 1.
+ */
+export class ErroDeUso extends Error {}
+
+/** Runs an entry point's body: an ErroDeUso (or any error) ends it with its words, not a stack. */
+export async function comoComando(corpo) {
+  try {
+    await corpo();
+  } catch (erro) {
+    if (interrupcao !== undefined) return;
+    const texto = erro instanceof ErroDeUso ? erro.message : `Erro: ${erro?.message ?? erro}`;
+    process.stderr.write(`\n${texto}\n`);
+    process.exitCode = 1;
+  }
+}
+
+// Every child of an entry point runs in a process group of its own, which an interrupt (Ctrl+C,
+// SIGTERM) ends as a whole and waits for: an install stopped half-way must not go on deleting
+// node_modules behind the next start.
+const filhosVivos = new Set();
+/** The signal being handled, once one came. */
+let interrupcao;
+/** A child group still running this long after the signal is killed. */
+const PRAZO_DA_INTERRUPCAO_MS = 60_000;
+const limpezas = [];
+
+/** `limpar` runs when this process ends, by its own end or by an interrupt. */
+function aoSair(limpar) {
+  limpezas.push(limpar);
+}
+process.once('exit', () => {
+  for (const limpar of limpezas.splice(0)) limpar();
+});
+
+function sinalizarGrupo(filho, sinal) {
+  try {
+    process.kill(-filho.pid, sinal);
+  } catch {
+    // Already gone.
+  }
+}
+
+function grupoVivo(filho) {
+  try {
+    process.kill(-filho.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let interrupcoesTratadas = false;
+function tratarInterrupcoes() {
+  if (interrupcoesTratadas) return;
+  interrupcoesTratadas = true;
+  for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => interromper(sinal));
+}
+
+/** A terminal's Ctrl+C may reach this process twice (npm passes it on too): one interrupt. */
+const MESMA_INTERRUPCAO_MS = 1500;
+let momentoDaInterrupcao = 0;
+
+function interromper(sinal) {
+  if (interrupcao !== undefined) {
+    if (Date.now() - momentoDaInterrupcao < MESMA_INTERRUPCAO_MS) return;
+    // Another Ctrl+C: stop waiting.
+    for (const filho of filhosVivos) sinalizarGrupo(filho, 'SIGKILL');
+    return;
+  }
+  interrupcao = sinal;
+  momentoDaInterrupcao = Date.now();
+  const grupos = [...filhosVivos];
+  if (grupos.length > 0) {
+    process.stderr.write(
+      `\nInterrompido: esperando ${grupos.map((f) => basename(f.spawnfile)).join(', ')} terminar` +
+        ' (Ctrl+C de novo encerra à força)…\n',
+    );
+  }
+  for (const filho of grupos) sinalizarGrupo(filho, sinal);
+  const inicio = Date.now();
+  const espera = setInterval(() => {
+    const vivos = grupos.filter(grupoVivo);
+    if (vivos.length > 0 && Date.now() - inicio < PRAZO_DA_INTERRUPCAO_MS) return;
+    for (const filho of vivos) sinalizarGrupo(filho, 'SIGKILL');
+    clearInterval(espera);
+    process.exit(128 + constantesDoSistema.signals[sinal]);
+  }, 50);
+}
+
+/**
+ * Spawns `comando` in a process group of its own, which an interrupt of this process signals as
+ * a whole and waits for before this process ends.
+ * @param {string} comando
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [opcoes]
+ */
+export function iniciarFilho(comando, args, opcoes = {}) {
+  if (interrupcao !== undefined) throw new ErroDeUso('Interrompido.');
+  tratarInterrupcoes();
+  const filho = spawn(comando, args, { cwd: raiz, ...opcoes, detached: true });
+  if (filho.pid !== undefined) {
+    filhosVivos.add(filho);
+    filho.once('exit', () => filhosVivos.delete(filho));
+  }
+  return filho;
+}
+
+/**
+ * Runs `comando` to its end and resolves with its exit code (1 when it could not start). Its
+ * stdout and stderr are passed through, or, given `canal`, held there until the channel goes live.
+ * @param {string} comando
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [opcoes]
+ * @param {Canal} [canal]
+ */
+export function rodarAteOFim(comando, args, opcoes = {}, canal = undefined) {
+  return new Promise((resolve) => {
+    const saida = canal ? 'pipe' : 'inherit';
+    const filho = iniciarFilho(comando, args, { ...opcoes, stdio: ['ignore', saida, saida] });
+    if (canal) {
+      filho.stdout.on('data', (parte) => canal.escrever(process.stdout, parte));
+      filho.stderr.on('data', (parte) => canal.escrever(process.stderr, parte));
+    }
+    filho.once('error', (erro) => {
+      (canal?.escrever.bind(canal) ?? ((f, t) => f.write(t)))(
+        process.stderr,
+        `${basename(comando)}: ${erro.message}\n`,
+      );
+      resolve(1);
+    });
+    filho.once('close', (codigo, sinal) => resolve(codigo ?? (sinal ? 1 : 0)));
+  });
+}
+
+/**
+ * Output held back until its turn: a stage that runs beside the others shows it in stage order.
+ * @typedef {{ escrever: (fluxo: NodeJS.WriteStream, parte: string | Buffer) => void, abrir: () => void }} Canal
+ * @returns {Canal}
+ */
+function canalRetido() {
+  let retido = [];
+  return {
+    escrever(fluxo, parte) {
+      if (retido) retido.push([fluxo, parte]);
+      else fluxo.write(parte);
+    },
+    abrir() {
+      for (const [fluxo, parte] of retido ?? []) fluxo.write(parte);
+      retido = undefined;
+    },
+  };
+}
 
 function versaoInstalada(nome) {
   try {
@@ -132,11 +287,7 @@ export function rodarComProgresso(comando, args, opcoes = {}) {
   const inicio = Date.now();
   let ultimaSaida = inicio;
   let linhaAberta = false;
-  const filho = spawn(comando, args, {
-    cwd: raiz,
-    ...spawnOpcoes,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const filho = iniciarFilho(comando, args, { ...spawnOpcoes, stdio: ['ignore', 'pipe', 'pipe'] });
   const passar = (parte) => {
     const texto = parte.toString();
     escrever(texto);
@@ -178,31 +329,81 @@ const SQLITE_COMPILADO = join(
 
 const segundosDesde = (inicio) => Math.round((Date.now() - inicio) / 1000);
 
+/** Whether node_modules holds a whole install of the lock file's packages at their versions. */
+function pacotesEmDia() {
+  // npm writes this file last: an install stopped half-way leaves none.
+  return existsSync(join(raiz, 'node_modules', '.package-lock.json')) && dependenciasEmDia();
+}
+
+/**
+ * Runs an npm command for the install; when it fails, ends with the words for it: what failed,
+ * npm's last error lines and where its whole log is.
+ */
+async function npmDaInstalacao(args, oQue, opcoes = {}) {
+  const linhas = [];
+  let resto = '';
+  const codigo = await rodarComProgresso('npm', args, {
+    ...opcoes,
+    escrever: (texto) => {
+      process.stdout.write(texto);
+      const partes = (resto + texto).split('\n');
+      resto = partes.pop();
+      linhas.push(...partes);
+      if (linhas.length > 400) linhas.splice(0, linhas.length - 400);
+    },
+  });
+  if (interrupcao !== undefined) throw new ErroDeUso('Interrompido.');
+  if (codigo === 0) return;
+  linhas.push(resto);
+  throw new ErroDeUso(mensagemDeInstalacaoFalha(oQue, `npm ${args[0]}`, codigo, linhas));
+}
+
+/**
+ * The words for a failed install: npm's last error lines (without the usage text it adds after
+ * some errors) and the path of its log.
+ * @param {string} oQue
+ * @param {string} comando
+ * @param {number} codigo
+ * @param {string[]} linhas npm's output, line by line
+ */
+export function mensagemDeInstalacaoFalha(oQue, comando, codigo, linhas) {
+  const log = linhas
+    .map((l) => /A complete log of this run can be found in: (\S+)/.exec(l)?.[1])
+    .findLast(Boolean);
+  let erros = linhas.filter((l) => /^npm (error|ERR!)/.test(l) && !l.includes('complete log'));
+  const uso = erros.findIndex((l) => /^npm (error|ERR!) Usage:/.test(l));
+  if (uso >= 0) erros = erros.slice(0, uso);
+  erros = erros.filter((l) => !/^npm (error|ERR!)\s*$/.test(l)).slice(-15);
+  const ultimas = erros.length > 0 ? erros : linhas.filter((l) => l.trim()).slice(-15);
+  return [
+    `Falha ao instalar ${oQue}: ${comando} terminou com ${codigo}. Últimas linhas do npm:`,
+    ...ultimas.map((l) => `  ${l}`),
+    log ? `Log completo do npm: ${log}` : undefined,
+    'Corrija o que o npm diz (a rede, o espaço em disco…) e rode o comando de novo.',
+  ]
+    .filter((l) => l !== undefined)
+    .join('\n');
+}
+
 /**
  * Installs what is missing in two steps: the packages as the lock file names them (npm ci without
- * install scripts, about a minute), then the install scripts, which compile better-sqlite3's
+ * install scripts, about half a minute), then the install scripts, which compile better-sqlite3's
  * SQLite. Resolves after the first step, with the second one's promise, so that the web build
  * (which needs no compiled package) can run while SQLite compiles.
  * @returns {Promise<{ compilados: Promise<void> }>}
  */
 export async function instalarEmDuasEtapas() {
-  const pacotesEmDia = existsSync(join(raiz, 'node_modules')) && dependenciasEmDia();
-  if (pacotesEmDia && existsSync(SQLITE_COMPILADO)) return { compilados: Promise.resolve() };
-  if (!pacotesEmDia) {
+  const emDia = pacotesEmDia();
+  if (emDia && existsSync(SQLITE_COMPILADO)) return { compilados: Promise.resolve() };
+  if (!emDia) {
     const inicio = Date.now();
     console.log('Instalando dependências (npm ci)…');
-    const codigo = await rodarComProgresso('npm', [
-      'ci',
-      '--ignore-scripts',
-      '--no-audit',
-      '--no-fund',
-    ]);
-    if (codigo !== 0) throw new Error(`npm ci terminou com ${codigo}`);
+    await npmDaInstalacao(['ci', '--ignore-scripts', '--no-audit', '--no-fund'], 'as dependências');
     console.log(`Pacotes instalados em ${segundosDesde(inicio)} s.`);
   }
   const inicio = Date.now();
   console.log('Compilando o better-sqlite3 (testes e serviço de desenvolvimento)…');
-  const compilados = rodarComProgresso('npm', ['rebuild', '--no-audit', '--no-fund'], {
+  const compilados = npmDaInstalacao(['rebuild', '--no-audit', '--no-fund'], 'o better-sqlite3', {
     env: {
       ...process.env,
       // This SQLite serves tests and the development service only: -O1 compiles it in a fifth
@@ -210,8 +411,7 @@ export async function instalarEmDuasEtapas() {
       CFLAGS: process.env.CFLAGS ?? '-O1',
       JOBS: process.env.JOBS ?? 'max',
     },
-  }).then((codigo) => {
-    if (codigo !== 0) throw new Error(`npm rebuild terminou com ${codigo}`);
+  }).then(() => {
     console.log(`better-sqlite3 compilado em ${segundosDesde(inicio)} s.`);
   });
   // Its failure is reported where it is awaited.
@@ -333,7 +533,11 @@ export async function construirWebSeMudou(destino = join(raiz, 'dist'), env = {}
   rmSync(arquivo, { force: true });
   const { comando, args, opcoes } = exportacaoDaWeb(destino, env);
   const codigo = await rodarComProgresso(comando, args, opcoes);
-  if (codigo !== 0) throw new Error(`a construção do app web terminou com ${codigo}`);
+  if (codigo !== 0) {
+    throw new ErroDeUso(
+      `A construção do app web falhou (expo export terminou com ${codigo}): veja as linhas acima.`,
+    );
+  }
   writeFileSync(arquivo, `${carimbo}\n`);
   return true;
 }
@@ -354,6 +558,36 @@ export function acharChromium() {
     }
   }
   return undefined;
+}
+
+/** Why no Chromium was found, and how to get one. */
+export function mensagemSemChromium(env = process.env) {
+  const instalar = 'instale-o (Debian ou Ubuntu: sudo apt-get install chromium)';
+  return env.CHROMIUM_PATH
+    ? `Chromium não encontrado em CHROMIUM_PATH=${env.CHROMIUM_PATH}: corrija o caminho ou ${instalar}`
+    : `Chromium não encontrado no PATH: ${instalar} ou aponte CHROMIUM_PATH para o executável`;
+}
+
+/** The development service's own port, unless PORT names another. */
+export const PORTA_PADRAO = 8787;
+
+/**
+ * PORT as npm start and the development service read it: unset, the default port; a number from
+ * 1024 to 65535 (the lower ones need root); or 0, any free port (the tests use it). Anything else
+ * throws an ErroDeUso saying what to write.
+ * @param {string | undefined} texto
+ * @returns {number}
+ */
+export function lerPorta(texto) {
+  if (texto === undefined) return PORTA_PADRAO;
+  const porta = /^\d{1,5}$/.test(texto) ? Number(texto) : NaN;
+  if (porta === 0 || (porta >= 1024 && porta <= 65535)) return porta;
+  const exemplo = `por exemplo PORT=${PORTA_PADRAO + 1} npm start`;
+  throw new ErroDeUso(
+    texto === ''
+      ? `PORT está vazia: defina um número de 1024 a 65535 (${exemplo}) ou tire PORT do ambiente para usar a porta ${PORTA_PADRAO}.`
+      : `PORT=${JSON.stringify(texto)} não é uma porta que sirva: use um número de 1024 a 65535, ${exemplo}.`,
+  );
 }
 
 /** The flags of every Chromium we drive: the browser tests and the benchmark see the same one. */
@@ -380,8 +614,8 @@ export async function abrirChromium(executavel) {
 const pastasDeDadosTemporarias = new Set();
 const servicosVivos = new Set();
 // A runner that stops on an error must not leave services behind, nor their data.
-process.once('exit', () => {
-  for (const processo of servicosVivos) processo.kill('SIGTERM');
+aoSair(() => {
+  for (const processo of servicosVivos) sinalizarGrupo(processo, 'SIGTERM');
   for (const pasta of pastasDeDadosTemporarias) rmSync(pasta, { recursive: true, force: true });
 });
 
@@ -408,8 +642,7 @@ export function iniciarServico(env = {}, { eco = false } = {}) {
     pastaDeDados = mkdtempSync(join(tmpdir(), 'ruva-dados-'));
     pastasDeDadosTemporarias.add(pastaDeDados);
   }
-  const processo = spawn(bin('tsx'), ['server/main.ts'], {
-    cwd: raiz,
+  const processo = iniciarFilho(bin('tsx'), ['server/main.ts'], {
     env: { ...process.env, PORT: '0', ...env, RUVA_DATA_DIR: pastaDeDados },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -439,7 +672,9 @@ export function iniciarServico(env = {}, { eco = false } = {}) {
     });
     processo.once('error', reject);
     processo.once('exit', (codigo, sinal) => {
-      if (!achou) reject(new Error(`o serviço terminou com ${codigo ?? sinal} antes de servir`));
+      // It has said why on stderr (a port in use, a bad PORT…).
+      if (!achou)
+        reject(new ErroDeUso(`O serviço terminou com ${codigo ?? sinal} antes de servir.`));
     });
   });
 }
@@ -471,24 +706,44 @@ export async function registrar(pagina, c, { semPonteiro = false } = {}) {
  * @property {string} [pulada] Why it is skipped (it then runs nothing).
  * @property {string} [falha] Why it fails without running.
  * @property {string} [nota] Shown beside its verdict.
+ * @property {boolean} [aoLado] Starts at once, beside the other stages.
  */
 
 function plural(n, um, varios) {
   return `${n} ${n === 1 ? um : varios}`;
 }
 
+/** Runs a stage's commands in order, all of them, and says which failed. */
+async function rodarComandos(etapa, canal) {
+  const inicio = Date.now();
+  const falhas = [];
+  for (const { comando, args, opcoes } of etapa.comandos ?? []) {
+    const codigo = await rodarAteOFim(comando, args, opcoes, canal);
+    if (codigo !== 0) falhas.push(`${basename(comando)} terminou com ${codigo}`);
+  }
+  return { falhas, segundos: (Date.now() - inicio) / 1000 };
+}
+
 /**
  * Runs every stage, even after one fails, then prints one verdict line per stage and an overall
- * one. Resolves with the number of failed stages.
+ * one. Stages marked `aoLado` start at once, beside the others (they mostly wait: on a browser,
+ * on an install); their output is held until their turn, so the log still reads stage by stage.
+ * Resolves with the number of failed stages.
  * @param {Etapa[]} etapas
  * @param {(linha: string) => void} [escrever]
  */
 export async function executarEtapas(etapas, escrever = (linha) => console.log(linha)) {
+  const aoLado = new Map();
+  for (const etapa of etapas) {
+    if (!etapa.aoLado || etapa.pulada !== undefined || etapa.falha !== undefined) continue;
+    const canal = canalRetido();
+    aoLado.set(etapa, { canal, feito: rodarComandos(etapa, canal) });
+  }
   const vereditos = [];
   for (const etapa of etapas) {
-    const inicio = Date.now();
     let resultado;
     let motivo = etapa.nota;
+    let segundos = 0;
     if (etapa.pulada !== undefined) {
       resultado = 'pulada';
       motivo = etapa.pulada;
@@ -496,17 +751,17 @@ export async function executarEtapas(etapas, escrever = (linha) => console.log(l
       resultado = 'falhou';
       motivo = etapa.falha;
     } else {
-      escrever(`\n▶ ${etapa.titulo}`);
-      const saidas = [];
-      for (const { comando, args, opcoes } of etapa.comandos ?? []) {
-        const r = spawnSync(comando, args, { cwd: raiz, stdio: 'inherit', ...opcoes });
-        const codigo = r.status ?? r.signal ?? r.error?.message;
-        if (codigo !== 0) saidas.push(`${basename(comando)} terminou com ${codigo}`);
-      }
-      resultado = saidas.length === 0 ? 'passou' : 'falhou';
-      if (saidas.length > 0) motivo = [motivo, ...saidas].filter(Boolean).join('; ');
+      escrever(
+        `\n▶ ${etapa.titulo}${aoLado.has(etapa) ? ' (começou junto com as anteriores)' : ''}`,
+      );
+      const emCurso = aoLado.get(etapa);
+      emCurso?.canal.abrir();
+      const r = await (emCurso?.feito ?? rodarComandos(etapa));
+      segundos = r.segundos;
+      resultado = r.falhas.length === 0 ? 'passou' : 'falhou';
+      if (r.falhas.length > 0) motivo = [motivo, ...r.falhas].filter(Boolean).join('; ');
     }
-    vereditos.push({ etapa, resultado, motivo, segundos: (Date.now() - inicio) / 1000 });
+    vereditos.push({ etapa, resultado, motivo, segundos });
   }
   const marcas = { passou: '✔ passou', falhou: '✘ FALHOU', pulada: '– pulada' };
   const largura = Math.max(...etapas.map((e) => e.titulo.length));

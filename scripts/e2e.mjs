@@ -1,27 +1,33 @@
-// Browser tests: one web build for the whole run (RUVA_WEB_ROOT's, or a temporary one removed
-// afterwards), then each test file under Node's test runner, one file at a time.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Browser tests: one web build for the whole run, then every test file under Node's test runner,
+// the files side by side (each starts its own service on a free port, each test has its own
+// browser context). The build is RUVA_WEB_ROOT's when set; otherwise the tests' own, in .expo/,
+// built again only when its sources or settings changed (the stamp npm start uses).
+import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import { construirWeb, raiz, TILES_LOCAIS } from './comum.mjs';
+import { comoComando, construirWebSeMudou, raiz, rodarAteOFim, TILES_LOCAIS } from './comum.mjs';
 
-const temporaria = process.env.RUVA_WEB_ROOT ? undefined : mkdtempSync(join(tmpdir(), 'ruva-web-'));
-let codigo = 1;
-try {
-  const web = process.env.RUVA_WEB_ROOT ?? construirWeb(join(temporaria, 'web'), TILES_LOCAIS);
+await comoComando(async () => {
+  let web = process.env.RUVA_WEB_ROOT;
+  if (!web) {
+    web = join(raiz, '.expo', 'web-dos-testes');
+    const inicio = Date.now();
+    if (await construirWebSeMudou(web, TILES_LOCAIS)) {
+      console.log(
+        `App web dos testes construído em ${Math.round((Date.now() - inicio) / 1000)} s.`,
+      );
+    } else console.log(`App web dos testes sem mudanças: ${web}.`);
+  }
   const arquivos = readdirSync(join(raiz, 'e2e'))
     .filter((nome) => nome.endsWith('.test.ts'))
     .sort()
     .map((nome) => join('e2e', nome));
-  const r = spawnSync(
+  // Every file at once when the machine has the cores for it.
+  const concorrencia = Math.max(1, Math.min(arquivos.length, availableParallelism() - 1));
+  process.exitCode = await rodarAteOFim(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...arquivos],
-    { cwd: raiz, stdio: 'inherit', env: { ...process.env, RUVA_WEB_ROOT: web } },
+    ['--import', 'tsx', '--test', `--test-concurrency=${concorrencia}`, ...arquivos],
+    { env: { ...process.env, RUVA_WEB_ROOT: web } },
   );
-  codigo = r.status ?? 1;
-} finally {
-  if (temporaria) rmSync(temporaria, { recursive: true, force: true });
-}
-process.exit(codigo);
+});

@@ -6,7 +6,15 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { acharChromium, bin, executarEtapas, instalarSeFaltar, raiz } from './comum.mjs';
+import {
+  acharChromium,
+  bin,
+  comoComando,
+  executarEtapas,
+  instalarSeFaltar,
+  mensagemSemChromium,
+  raiz,
+} from './comum.mjs';
 
 function arquivosDeTeste(pasta) {
   return readdirSync(join(raiz, pasta))
@@ -39,6 +47,7 @@ function etapaDoNavegador() {
   if (chromium) {
     return {
       titulo,
+      aoLado: true,
       comandos: [
         {
           comando: process.execPath,
@@ -49,10 +58,15 @@ function etapaDoNavegador() {
     };
   }
   if (process.env.REQUIRE_BROWSER === '1') {
-    return { titulo, falha: 'Chromium não encontrado e REQUIRE_BROWSER=1' };
+    return { titulo, falha: `${mensagemSemChromium()}; REQUIRE_BROWSER=1 exige o navegador` };
   }
-  return { titulo, pulada: 'Chromium não encontrado; defina CHROMIUM_PATH' };
+  return { titulo, pulada: mensagemSemChromium() };
 }
+
+const ANDROID = join('scripts', 'android.test.ts');
+// It installs a fresh copy of the project: a minute, mostly waiting on npm and the compiler.
+const INTERRUPCAO = join('scripts', 'interrupcao.test.ts');
+const A_PARTE = [ANDROID, INTERRUPCAO];
 
 const ETAPAS = {
   tipos: etapaDeTipos,
@@ -71,13 +85,16 @@ const ETAPAS = {
   }),
   scripts: () => ({
     titulo: 'Scripts (início, construção, imagens)',
-    comandos: [
-      testesDoNode(arquivosDeTeste('scripts').filter((a) => !a.endsWith('android.test.ts'))),
-    ],
+    comandos: [testesDoNode(arquivosDeTeste('scripts').filter((a) => !A_PARTE.includes(a)))],
+  }),
+  interrupcao: () => ({
+    titulo: 'Ctrl+C em npm start e npm test',
+    aoLado: true,
+    comandos: [testesDoNode([INTERRUPCAO])],
   }),
   android: () => ({
     titulo: 'Projeto Android (expo prebuild)',
-    comandos: [testesDoNode(['scripts/android.test.ts'])],
+    comandos: [testesDoNode([ANDROID])],
   }),
   navegador: etapaDoNavegador,
 };
@@ -91,7 +108,9 @@ if (desconhecidas.length > 0) {
   process.exit(2);
 }
 
-await instalarSeFaltar();
-const escolhidas = pedidas.length > 0 ? pedidas : Object.keys(ETAPAS);
-const falharam = await executarEtapas(escolhidas.map((nome) => ETAPAS[nome]()));
-process.exitCode = falharam > 0 ? 1 : 0;
+await comoComando(async () => {
+  await instalarSeFaltar();
+  const escolhidas = pedidas.length > 0 ? pedidas : Object.keys(ETAPAS);
+  const falharam = await executarEtapas(escolhidas.map((nome) => ETAPAS[nome]()));
+  process.exitCode = falharam > 0 ? 1 : 0;
+});
