@@ -14,6 +14,7 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -117,6 +118,8 @@ describe('the release JavaScript bundle', () => {
       EXPO_PUBLIC_API_KEY: 'CHAVE222',
     },
   ];
+  // The development service's key and address: a release talks to the configured service only.
+  const DO_DESENVOLVIMENTO = ['RUVA2026', 'localhost:8787'];
   let saida: string;
 
   function exportar(destino: string, ajustes: Record<string, string>) {
@@ -167,7 +170,9 @@ describe('the release JavaScript bundle', () => {
       const proprio = AJUSTES[i];
       const outro = AJUSTES[1 - i];
       for (const valor of Object.values(proprio)) assert.ok(bytes.includes(valor), `has ${valor}`);
-      for (const valor of Object.values(outro)) assert.ok(!bytes.includes(valor), `lacks ${valor}`);
+      for (const valor of [...Object.values(outro), ...DO_DESENVOLVIMENTO]) {
+        assert.ok(!bytes.includes(valor), `lacks ${valor}`);
+      }
     });
 
     const { fontes } = pacotes[0];
@@ -187,5 +192,37 @@ describe('the release JavaScript bundle', () => {
       'no web twin in the bundle',
     );
     assert.ok(!fontes.some((f) => /node_modules\/(leaflet|react-leaflet|react-dom)\//.test(f)));
+  });
+
+  test("npm run android:bundle builds into dist-android/ and leaves the web build's dist/ alone", () => {
+    // In the project's copy, with a web build in its place.
+    const web = join(pasta, 'dist');
+    mkdirSync(web, { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>web</title>');
+    const rodar = (ajustes: Record<string, string>) => {
+      const ambiente: NodeJS.ProcessEnv = { ...process.env, CI: '1', ...ajustes };
+      for (const nome of Object.keys(ambiente)) {
+        if (nome.startsWith('EXPO_PUBLIC_') && !(nome in ajustes)) delete ambiente[nome];
+      }
+      return spawnSync('npm', ['run', 'android:bundle'], {
+        cwd: pasta,
+        env: ambiente,
+        encoding: 'utf8',
+      });
+    };
+    const recusada = rodar({});
+    assert.notEqual(recusada.status, 0, 'refused without the settings');
+    assert.equal(
+      readFileSync(join(web, 'index.html'), 'utf8'),
+      '<!doctype html><title>web</title>',
+    );
+    const feita = rodar(AJUSTES[0]);
+    assert.equal(feita.status, 0, `${feita.stdout}\n${feita.stderr}`);
+    assert.deepEqual(readdirSync(web), ['index.html']);
+    const js = readdirSync(join(pasta, 'dist-android/_expo/static/js/android'));
+    assert.ok(
+      js.some((n) => n.endsWith('.hbc')),
+      js.join(', '),
+    );
   });
 });

@@ -349,7 +349,8 @@ async function npmDaInstalacao(args, oQue, opcoes = {}) {
       const partes = (resto + texto).split('\n');
       resto = partes.pop();
       linhas.push(...partes);
-      if (linhas.length > 400) linhas.splice(0, linhas.length - 400);
+      // Its first lines and its last ones are what the message shows.
+      if (linhas.length > 400) linhas.splice(100, linhas.length - 400);
     },
   });
   if (interrupcao !== undefined) throw new ErroDeUso('Interrompido.');
@@ -370,13 +371,21 @@ export function mensagemDeInstalacaoFalha(oQue, comando, codigo, linhas) {
   const log = linhas
     .map((l) => /A complete log of this run can be found in: (\S+)/.exec(l)?.[1])
     .findLast(Boolean);
+  const vazia = (l) => /^npm (error|ERR!)\s*$/.test(l);
   let erros = linhas.filter((l) => /^npm (error|ERR!)/.test(l) && !l.includes('complete log'));
   const uso = erros.findIndex((l) => /^npm (error|ERR!) Usage:/.test(l));
-  if (uso >= 0) erros = erros.slice(0, uso);
-  erros = erros.filter((l) => !/^npm (error|ERR!)\s*$/.test(l)).slice(-15);
-  const ultimas = erros.length > 0 ? erros : linhas.filter((l) => l.trim()).slice(-15);
+  if (uso >= 0) {
+    // The usage text, and the command's one-line description above it.
+    erros = erros.slice(0, uso);
+    while (erros.length > 0 && vazia(erros.at(-1))) erros.pop();
+    if (erros.length > 1 && vazia(erros.at(-2))) erros.pop();
+  }
+  erros = erros.filter((l) => !vazia(l));
+  if (erros.length === 0) erros = linhas.filter((l) => l.trim());
+  // Its first lines say what went wrong, its last ones where it stopped.
+  const ultimas = erros.length > 12 ? [...erros.slice(0, 6), '…', ...erros.slice(-6)] : erros;
   return [
-    `Falha ao instalar ${oQue}: ${comando} terminou com ${codigo}. Últimas linhas do npm:`,
+    `Falha ao instalar ${oQue}: ${comando} terminou com ${codigo}. O npm disse:`,
     ...ultimas.map((l) => `  ${l}`),
     log ? `Log completo do npm: ${log}` : undefined,
     'Corrija o que o npm diz (a rede, o espaço em disco…) e rode o comando de novo.',
@@ -741,6 +750,8 @@ export async function executarEtapas(etapas, escrever = (linha) => console.log(l
   }
   const vereditos = [];
   for (const etapa of etapas) {
+    // Interrupted: what runs is being ended; no verdict to give.
+    if (interrupcao !== undefined) return etapas.length;
     let resultado;
     let motivo = etapa.nota;
     let segundos = 0;
@@ -763,6 +774,7 @@ export async function executarEtapas(etapas, escrever = (linha) => console.log(l
     }
     vereditos.push({ etapa, resultado, motivo, segundos });
   }
+  if (interrupcao !== undefined) return etapas.length;
   const marcas = { passou: '✔ passou', falhou: '✘ FALHOU', pulada: '– pulada' };
   const largura = Math.max(...etapas.map((e) => e.titulo.length));
   escrever('\nResultado:');

@@ -2,8 +2,7 @@
 // it: nothing of theirs runs on once they have ended, and the next start works at once, even when
 // the interrupt came in the middle of the first install.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -82,9 +81,12 @@ function aindaVivo(p: Processo): boolean {
  * process it starts (looked up every 100 ms) to check that none outlives it.
  */
 function executar(comando: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  // As from a terminal: not as a child of this test runner.
+  const ambiente = { ...env };
+  delete ambiente.NODE_TEST_CONTEXT;
   const filho = spawn(comando, args, {
     cwd,
-    env,
+    env: ambiente,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

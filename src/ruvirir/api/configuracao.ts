@@ -1,15 +1,13 @@
 import { validarChaveDaApi, validarUrlBase } from './urlBase';
 
-/** The development service's own key, for development only. */
-export const CHAVE_PADRAO = 'RUVA2026';
+// A build made with its own address and key (every Android release must be) carries neither the
+// development key nor the development address: Expo writes the settings into the bundle as text,
+// so each default below sits in a branch the minifier can see is never taken, and drops.
+
+/** The development service's own key, for development only; '' in a build that names its own. */
+export const CHAVE_PADRAO = process.env.EXPO_PUBLIC_API_KEY ? '' : 'RUVA2026';
 
 export const CAMINHO_DA_API = '/nuvali-api/api/v1';
-
-const URL_BASE_FORA_DA_WEB = `http://localhost:8787${CAMINHO_DA_API}`;
-
-function vazio(valor: string | undefined): valor is undefined | '' {
-  return valor === undefined || valor === '';
-}
 
 /**
  * The API's base URL: EXPO_PUBLIC_API_BASE_URL when set (checked by `validarUrlBase`, throws
@@ -19,7 +17,7 @@ function vazio(valor: string | undefined): valor is undefined | '' {
 export function urlBaseDaApi(): string {
   // Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this.
   const definida = process.env.EXPO_PUBLIC_API_BASE_URL;
-  if (!vazio(definida)) return validarUrlBase(definida);
+  if (definida !== undefined && definida !== '') return validarUrlBase(definida);
   const local = (globalThis as { location?: { protocol?: unknown; origin?: unknown } }).location;
   if (
     local &&
@@ -29,11 +27,12 @@ export function urlBaseDaApi(): string {
     // Same origin as the page, so it is not held to the rule for configured URLs.
     return local.origin + CAMINHO_DA_API;
   }
-  return URL_BASE_FORA_DA_WEB;
+  return `http://localhost:8787${CAMINHO_DA_API}`;
 }
 
 /** The API key: EXPO_PUBLIC_API_KEY when set (8 characters, throws otherwise), else the default. */
 export function chaveDaApi(): string {
   const definida = process.env.EXPO_PUBLIC_API_KEY;
-  return vazio(definida) ? CHAVE_PADRAO : validarChaveDaApi(definida);
+  if (definida !== undefined && definida !== '') return validarChaveDaApi(definida);
+  return CHAVE_PADRAO;
 }
