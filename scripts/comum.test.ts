@@ -291,6 +291,35 @@ describe('executarEtapas', () => {
     assert.equal(vereditos[5], '5 etapas: 2 passaram, 2 falharam, 1 pulada');
   });
 
+  test('a stage beside the others starts at once, and its output waits for its turn', async () => {
+    const codigo = `
+      import { executarEtapas } from ${JSON.stringify(join(raiz, 'scripts', 'comum.mjs'))};
+      const node = (js) => ({ comando: process.execPath, args: ['-e', js] });
+      await executarEtapas([
+        { titulo: 'Primeira', comandos: [node("setTimeout(() => console.log('primeira acabou ' + Date.now()), 1500)")] },
+        { titulo: 'Ao lado', aoLado: true, comandos: [node("console.log('ao lado começou ' + Date.now())")] },
+      ]);
+    `;
+    const filho = spawn(process.execPath, ['--input-type=module', '-e', codigo], {
+      cwd: raiz,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let saida = '';
+    filho.stdout.on('data', (parte: Buffer) => (saida += parte));
+    assert.equal(await new Promise((resolve) => filho.once('exit', resolve)), 0, saida);
+    const linhas = saida.split('\n').filter(Boolean);
+    const indice = (re: RegExp) => linhas.findIndex((l) => re.test(l));
+    const ordem = [/^▶ Primeira$/, /^primeira acabou/, /^▶ Ao lado/, /^ao lado começou/];
+    assert.deepEqual(
+      ordem.map(indice),
+      [...ordem.map(indice)].sort((a, b) => a - b),
+      saida,
+    );
+    assert.ok(!ordem.map(indice).includes(-1), saida);
+    const momento = (re: RegExp) => Number(linhas[indice(re)].split(' ').at(-1));
+    assert.ok(momento(/^ao lado começou/) < momento(/^primeira acabou/), saida);
+  });
+
   test('a clean run counts in the singular where it must', async () => {
     const linhas: string[] = [];
     const falharam = await executarEtapas(
