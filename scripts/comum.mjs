@@ -336,8 +336,8 @@ function pacotesEmDia() {
 }
 
 /**
- * Runs an npm command for the install; when it fails, ends with the words for it: what failed,
- * npm's last error lines and where its whole log is.
+ * Runs an npm command of the install; when it fails, throws the words for it: what failed, what
+ * npm said and where its whole log is.
  */
 async function npmDaInstalacao(args, oQue, opcoes = {}) {
   const linhas = [];
@@ -360,14 +360,14 @@ async function npmDaInstalacao(args, oQue, opcoes = {}) {
 }
 
 /**
- * The words for a failed install: npm's last error lines (without the usage text it adds after
- * some errors) and the path of its log.
+ * The words for a failed install: npm's error lines (the first and the last ones when there are
+ * many; without the usage text it adds after some errors) and the path of its log.
  * @param {string} oQue
  * @param {string} comando
  * @param {number} codigo
  * @param {string[]} linhas npm's output, line by line
  */
-export function mensagemDeInstalacaoFalha(oQue, comando, codigo, linhas) {
+function mensagemDeInstalacaoFalha(oQue, comando, codigo, linhas) {
   const log = linhas
     .map((l) => /A complete log of this run can be found in: (\S+)/.exec(l)?.[1])
     .findLast(Boolean);
