@@ -6,9 +6,20 @@ import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import { comoComando, construirWebSeMudou, raiz, rodarAteOFim, TILES_LOCAIS } from './comum.mjs';
+import {
+  acharChromium,
+  comoComando,
+  construirWebSeMudou,
+  ErroDeUso,
+  mensagemSemChromium,
+  raiz,
+  rodarAteOFim,
+  TILES_LOCAIS,
+} from './comum.mjs';
 
 await comoComando(async () => {
+  const chromium = acharChromium();
+  if (!chromium) throw new ErroDeUso(`${mensagemSemChromium()}.`);
   let web = process.env.RUVA_WEB_ROOT;
   if (!web) {
     web = join(raiz, '.expo', 'web-dos-testes');
@@ -28,6 +39,6 @@ await comoComando(async () => {
   process.exitCode = await rodarAteOFim(
     process.execPath,
     ['--import', 'tsx', '--test', `--test-concurrency=${concorrencia}`, ...arquivos],
-    { env: { ...process.env, RUVA_WEB_ROOT: web } },
+    { env: { ...process.env, CHROMIUM_PATH: chromium, RUVA_WEB_ROOT: web } },
   );
 });

@@ -47,7 +47,7 @@ const porta = () => new URL(ocupado.url).port;
 
 type Caso = {
   name: string;
-  comando: 'serviço' | 'npm start' | 'npm test';
+  comando: 'serviço' | 'npm start' | 'npm test' | 'npm run e2e';
   env: () => Record<string, string>;
   cwd?: () => string;
   codigo: number;
@@ -102,6 +102,14 @@ const casos: Caso[] = [
       /Chromium não encontrado em CHROMIUM_PATH=\/nao\/existe\/chromium: corrija o caminho ou instale-o \(Debian ou Ubuntu: sudo apt-get install chromium\); REQUIRE_BROWSER=1 exige o navegador/,
   },
   {
+    name: 'npm run e2e: CHROMIUM_PATH names no file',
+    comando: 'npm run e2e',
+    env: () => ({ CHROMIUM_PATH: '/nao/existe/chromium' }),
+    codigo: 1,
+    frase: () =>
+      /Chromium não encontrado em CHROMIUM_PATH=\/nao\/existe\/chromium: corrija o caminho ou instale-o \(Debian ou Ubuntu: sudo apt-get install chromium\)\./,
+  },
+  {
     name: 'npm test: no Chromium on the PATH, the browser stage skipped with how to get one',
     comando: 'npm test',
     env: () => ({ CHROMIUM_PATH: '', PATH: '/nao/existe', REQUIRE_BROWSER: '' }),
@@ -122,13 +130,15 @@ const casos: Caso[] = [
 
 function executar(caso: Caso): Promise<{ codigo: number | null; saida: string }> {
   const cwd = caso.cwd?.() ?? raiz;
+  const scripts = {
+    'npm start': 'scripts/start.mjs',
+    'npm test': 'scripts/test.mjs',
+    'npm run e2e': 'scripts/e2e.mjs',
+  };
   const [comando, args] =
     caso.comando === 'serviço'
       ? [bin('tsx'), ['server/main.ts']]
-      : [
-          process.execPath,
-          [caso.comando === 'npm start' ? 'scripts/start.mjs' : 'scripts/test.mjs'],
-        ];
+      : [process.execPath, [scripts[caso.comando]]];
   // The browser stage alone: the others are not what is checked here.
   if (caso.comando === 'npm test') args.push('navegador');
   const env: NodeJS.ProcessEnv = { ...process.env, ...caso.env() };
