@@ -184,36 +184,60 @@ describe('npm start stopped during its first install', () => {
   });
 });
 
-describe('SIGTERM to the runner alone', () => {
+describe('interrupted while it runs', () => {
+  const servindo = () => {
+    const env = { ...process.env, PORT: '0', RUVA_DATA_DIR: pastaTemporaria() };
+    return { ...env, RUVA_WEB_ROOT: webCarimbada(raiz, env) };
+  };
   const casos: {
     name: string;
-    args: string[];
+    comando: string[];
     pronto: RegExp;
+    sinal: NodeJS.Signals;
+    alvo: 'grupo' | 'processo';
+    codigo: number;
     env?: () => NodeJS.ProcessEnv;
   }[] = [
     {
-      name: 'npm test, in the middle of a stage',
-      args: ['scripts/test.mjs', 'servico'],
+      name: 'npm test, Ctrl+C in the middle of a stage',
+      comando: ['npm', 'test', '--', 'servico'],
       pronto: /▶ Serviço de desenvolvimento[\s\S]*\n\S/,
+      sinal: 'SIGINT',
+      alvo: 'grupo',
+      codigo: 130,
     },
     {
-      name: 'npm start, while it serves',
-      args: ['scripts/start.mjs'],
+      name: 'npm test, SIGTERM to the runner alone in the middle of a stage',
+      comando: [process.execPath, 'scripts/test.mjs', 'servico'],
+      pronto: /▶ Serviço de desenvolvimento[\s\S]*\n\S/,
+      sinal: 'SIGTERM',
+      alvo: 'processo',
+      codigo: 143,
+    },
+    {
+      name: 'npm start, SIGTERM to the runner alone while it serves',
+      comando: [process.execPath, 'scripts/start.mjs'],
       pronto: /Servindo em http/,
-      env: () => {
-        const env = { ...process.env, PORT: '0', RUVA_DATA_DIR: pastaTemporaria() };
-        return { ...env, RUVA_WEB_ROOT: webCarimbada(raiz, env) };
-      },
+      sinal: 'SIGTERM',
+      alvo: 'processo',
+      codigo: 143,
+      env: servindo,
     },
   ];
-  for (const { name, args, pronto, env } of casos) {
+  for (const { name, comando, pronto, sinal, alvo, codigo, env } of casos) {
     test(`${name}: its children end before it does`, async () => {
-      const execucao = executar(process.execPath, args, raiz, env?.() ?? process.env);
+      const [programa, ...args] = comando;
+      const execucao = executar(programa, args, raiz, env?.() ?? process.env);
       await execucao.esperar(() => pronto.test(execucao.saida()), 60_000, String(pronto));
-      const fim = await execucao.interromper('SIGTERM', 'processo', 30_000);
-      assert.equal(fim.codigo, 143, execucao.saida());
+      const fim = await execucao.interromper(sinal, alvo, 30_000);
+      // npm itself ends by the signal it got; our runners exit with 128 + its number.
+      assert.ok(
+        fim.codigo === codigo || fim.sinal === sinal,
+        `${JSON.stringify(fim)}\n${execucao.saida()}`,
+      );
       assert.ok(fim.vistos > 0, 'it had started something');
       assert.deepEqual(fim.sobras, [], execucao.saida());
+      assert.doesNotMatch(execucao.saida(), /^\s+at .+:\d+:\d+\)?$/m);
     });
   }
 });
