@@ -2,6 +2,9 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { abrirArquivoDeBanco, pastaDosBancos } from '../platform/banco';
 
+// Whether the store is held by another tab of the same browser (never, on a phone).
+export { bancoEmOutraAba, ouvirBancoEmOutraAba } from '../platform/banco';
+
 export const NOME_DO_ARQUIVO = 'ruvatobi.db';
 export const VERSAO_DO_ESQUEMA = 1;
 
