@@ -52,6 +52,43 @@ export function ouvirBancoEmOutraAba(aoMudar: () => void): () => void {
   };
 }
 
+// SQLite's files, in the folder its worker keeps them in.
+const PASTA_DO_SQLITE = 'expo-sqlite';
+
+// The type library in use leaves out the folder's iterator, which every browser with OPFS has.
+type PastaIteravel = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+
+// Whether no other tab has SQLite's files open: a writer is refused while another page's worker
+// holds one of them.
+async function arquivosLivres(): Promise<boolean> {
+  let pasta: FileSystemDirectoryHandle;
+  try {
+    pasta = await (await navigator.storage.getDirectory()).getDirectoryHandle(PASTA_DO_SQLITE);
+  } catch {
+    return true;
+  }
+  for await (const item of (pasta as PastaIteravel).values()) {
+    if (item.kind !== 'file') continue;
+    try {
+      const escrita = await (item as FileSystemFileHandle).createWritable({
+        keepExistingData: true,
+      });
+      await escrita.abort();
+    } catch (erro) {
+      if (erro instanceof DOMException && erro.name === 'NoModificationAllowedError') return false;
+    }
+  }
+  return true;
+}
+
+// The tab that closes lets go of the lock and its worker of the files, in no set order: until the
+// files are free, an open here would fail for good. A few seconds at most, then the open tries.
+async function esperarArquivosLivres(): Promise<void> {
+  for (let vez = 0; vez < 50 && !(await arquivosLivres()); vez += 1) {
+    await new Promise((pronto) => setTimeout(pronto, 100));
+  }
+}
+
 let posse: Promise<void> | undefined;
 
 // Resolves once this tab holds the lock, which it then keeps until the page goes.
@@ -69,7 +106,12 @@ function tomarOBanco(): Promise<void> {
       .request(TRAVA_DO_BANCO, { ifAvailable: true }, (trava) => {
         if (trava) return segurar();
         mudarEmOutraAba(true);
-        travas.request(TRAVA_DO_BANCO, segurar).catch(falhou);
+        travas
+          .request(TRAVA_DO_BANCO, async () => {
+            await esperarArquivosLivres();
+            return segurar();
+          })
+          .catch(falhou);
         return undefined;
       })
       .catch(falhou);
