@@ -67,6 +67,11 @@ export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Pr
       >
         {/* Drawn bottom up, so the plate comes first in the tile's text as in its label. */}
         <LinhaDoOnibus texto={tile.linhaOnibus} placa={tile.placa} />
+        {/* A word gap between the two lines for what reads the tile's words (a check that the
+            label holds the words shown, copying): out of the layout, it draws nothing. */}
+        <Text aria-hidden style={estilos.entreAsLinhas}>
+          {' '}
+        </Text>
         <Text style={estilos.rota} numberOfLines={1}>
           {tile.linhaRota}
         </Text>
@@ -97,6 +102,7 @@ const estilos = StyleSheet.create({
   },
   pressionado: { opacity: 0.8 },
   rota: { color: '#ffffff', fontSize: 10, lineHeight: 13, textAlign: 'left' },
+  entreAsLinhas: { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' },
   linhaDoOnibus: { width: LARGURA_DA_LINHA, flexDirection: 'row', flexWrap: 'wrap' },
   onibus: { color: '#ffffff', fontWeight: 'bold', textAlign: 'left' },
 });
