@@ -215,31 +215,36 @@ for (const tamanho of TAMANHOS) {
       await contexto.close();
     });
 
-    test('a tile’s plate is one word: never broken at its hyphen', async () => {
+    test('a tile’s line 2 is “Ônibus ” and its plate, never broken inside the plate', async () => {
       const { contexto, pagina } = await noMapa(tamanho);
       const botoes = pagina.getByRole('button', { name: /^Ônibus [A-Z]{3}-/ });
       await botoes.first().waitFor({ timeout: 15_000 });
       const linhasPorPlaca = await botoes.evaluateAll((nos) =>
         nos.map((no) => {
-          // The text node of the drawn "Ônibus …" line, and the tops of the lines its plate is on.
+          // The plate as the label names it; its drawn text node, the lines that node is on, and
+          // the whole line 2 it belongs to.
+          const placa = /^Ônibus (\S+),/.exec(no.getAttribute('aria-label') ?? '')?.[1] ?? '';
           const andar = document.createTreeWalker(no, NodeFilter.SHOW_TEXT);
           for (let n = andar.nextNode(); n; n = andar.nextNode()) {
-            const texto = n.textContent ?? '';
-            const inicio = texto.indexOf('Ônibus ');
-            if (inicio < 0) continue;
+            if (n.textContent !== placa) continue;
             const faixa = document.createRange();
-            faixa.setStart(n, inicio + 'Ônibus '.length);
-            faixa.setEnd(n, texto.trimEnd().length);
+            faixa.selectNodeContents(n);
             const topos = new Set(Array.from(faixa.getClientRects()).map((r) => Math.round(r.top)));
-            return { placa: faixa.toString(), linhas: topos.size };
+            const linha = n.parentElement?.parentElement?.textContent ?? '';
+            return { placa, linhas: topos.size, linha };
           }
-          return { placa: '', linhas: 0 };
+          return { placa, linhas: 0, linha: '' };
         }),
       );
       assert.ok(linhasPorPlaca.length >= 4);
       for (const { placa, linhas } of linhasPorPlaca) {
         assert.equal(linhas, 1, `plate ${JSON.stringify(placa)} spans ${linhas} line(s)`);
       }
+      // Line 2 is "Ônibus " and the plate as received, nothing more.
+      assert.deepEqual(
+        linhasPorPlaca.map(({ linha }) => linha),
+        linhasPorPlaca.map(({ placa }) => `Ônibus ${placa}`),
+      );
       // The name read out keeps the real hyphen.
       await pagina.getByRole('button', { name: /^Ônibus RSY-1D66, / }).waitFor();
       await contexto.close();

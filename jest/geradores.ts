@@ -299,7 +299,7 @@ export const dataEscrita: fc.Arbitrary<DataEscrita> = fc
     dia: fc.integer({ min: 1, max: 31 }),
     hifens: fc.tuple(fc.boolean(), fc.boolean()),
     hora: fc.option(fc.oneof(fc.integer({ min: 0, max: 23 }), fc.constant(24)), { nil: undefined }),
-    separador: fc.constantFrom('T', 't', ' '),
+    separador: fc.constantFrom('T', ' '),
     minuto: fc.option(fc.integer({ min: 0, max: 59 }), { nil: undefined }),
     segundo: fc.option(fc.integer({ min: 0, max: 59 }), { nil: undefined }),
     fracao: fc.option(

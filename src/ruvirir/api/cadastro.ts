@@ -23,9 +23,19 @@ export function corpoDoCadastro(c: Cadastro, chave: string): Record<string, stri
   };
 }
 
+/** A registration the service did not accept: its reply's status was not 2xx. */
+export class CadastroRecusado extends Error {
+  constructor(readonly status: number) {
+    super(`The service answered the registration with status ${status}`);
+    this.name = 'CadastroRecusado';
+  }
+}
+
 /**
- * Sends the registration. Only whether the reply's body is JSON matters (SyntaxError when not);
- * its status and content are not looked at.
+ * Sends the registration; it went through only when this resolves. The service must answer
+ * 2xx (else CadastroRecusado, whatever the body) with a JSON body (else SyntaxError, an empty
+ * 204 included); what the JSON says is not looked at. Past LIMITE_DO_CADASTRO_MS the request is
+ * aborted (ErroDeTempo); a transport failure rejects as it came.
  */
 export async function enviarCadastro(rede: Network, c: Cadastro): Promise<void> {
   const resposta = await rede.authData(
@@ -33,5 +43,6 @@ export async function enviarCadastro(rede: Network, c: Cadastro): Promise<void> 
     CAMINHO_DO_CADASTRO,
     LIMITE_DO_CADASTRO_MS,
   );
+  if (!resposta.ok) throw new CadastroRecusado(resposta.status);
   await lerJsonDaResposta(resposta);
 }

@@ -20,7 +20,6 @@ describe('lerDataHora read back through textoCanonico', () => {
       input: '2024-03-05 14:07:00',
       output: '2024-03-05 14:07:00.000',
     },
-    { name: 'a lowercase t', input: '2024-03-05t14:07:09', output: '2024-03-05 14:07:09.000' },
     { name: 'the hour alone', input: '2024-03-05T14', output: '2024-03-05 14:00:00.000' },
     { name: 'a time without colons', input: '20240305T140709', output: '2024-03-05 14:07:09.000' },
     {
@@ -150,6 +149,7 @@ describe('lerDataHora read back through textoCanonico', () => {
     { name: 'second 60', input: '2024-03-05T14:07:60', output: RECUSADO },
     { name: 'a one-digit hour', input: '2024-03-05T1', output: RECUSADO },
     { name: 'T with no time', input: '2024-03-05T', output: RECUSADO },
+    { name: 'a lowercase t as the separator', input: '2024-03-05t14:07:09', output: RECUSADO },
     { name: 'a fraction without seconds', input: '2024-03-05T14:07.5', output: RECUSADO },
     { name: 'a dot with no digits', input: '2024-03-05T14:07:00.', output: RECUSADO },
     { name: 'a zone without a time', input: '2024-03-05Z', output: RECUSADO },

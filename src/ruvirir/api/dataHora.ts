@@ -20,7 +20,7 @@ const ANO_MAXIMO = 999999;
 
 // Year, month, day; then optionally a time with an optional zone. Each separator is optional.
 const FORMATO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?(?:([Zz])|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?(?:([Zz])|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
 
 function bissexto(ano: number): boolean {
   return ano % 4 === 0 && (ano % 100 !== 0 || ano % 400 === 0);
@@ -83,7 +83,7 @@ function valida(d: DataHora): boolean {
  *
  * - date: a year of 4 to 6 digits, optionally signed, then a 2-digit month and a 2-digit day, each
  *   with or without "-" before it ("2024-03-05", "20240305", "-0044-03-15", "+010000-01-01");
- * - optionally, after "T", "t" or a space, a time: 2-digit hour, then optionally minutes and then
+ * - optionally, after "T" or a space (a lower-case "t" is refused), a time: 2-digit hour, then optionally minutes and then
  *   optionally seconds (each with or without ":"), and after the seconds optionally "." or ","
  *   and a fraction, of which the first six digits count (truncated, not rounded);
  * - optionally, after the time and at most one space, a zone: "Z", "z" or an offset

@@ -55,20 +55,29 @@ function mesmosBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 /**
  * Asks the service for its vehicles; rejects on bad JSON (SyntaxError) or shape. A reply with
- * the same text as the last good one gives back that same list.
+ * the same text as the last good one gives back that same list. `aoDecodificar` gets the decoded
+ * reply before its shape is checked, so a reply of the wrong shape reaches it too.
  */
-export async function pegaVeiculos(rede: Network): Promise<ListaDeVeiculos> {
+export async function pegaVeiculos(
+  rede: Network,
+  aoDecodificar?: (json: unknown) => void,
+): Promise<ListaDeVeiculos> {
   const resposta = await rede.authData({ chave: chaveDaApi() }, CAMINHO_DOS_VEICULOS);
   const { bytes } = resposta;
   const contentType = resposta.headers.get('content-type');
   const ultima = ultimaLeitura;
-  if (ultima?.contentType === contentType && mesmosBytes(ultima.bytes, bytes)) return ultima.lista;
+  if (ultima?.contentType === contentType && mesmosBytes(ultima.bytes, bytes)) {
+    aoDecodificar?.(ultima.lista.json);
+    return ultima.lista;
+  }
   const texto = decodificarCorpo(bytes, contentType);
   if (ultima?.texto === texto) {
     ultimaLeitura = { ...ultima, bytes, contentType };
+    aoDecodificar?.(ultima.lista.json);
     return ultima.lista;
   }
   const json: unknown = JSON.parse(texto);
+  aoDecodificar?.(json);
   const lista = { json, veiculos: lerVeiculos(json) };
   ultimaLeitura = { bytes, contentType, texto, lista };
   return lista;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TextoAjustavel } from './TextoAjustavel';
-import { AZUL_DO_TILE, mesmoTile, type DadosDoTile } from '../logica/tiles';
+import { tamanhoQueCabe } from '../logica/ajuste';
+import { ANTES_DA_PLACA, AZUL_DO_TILE, mesmoTile, type DadosDoTile } from '../logica/tiles';
 
 export const LARGURA_DO_TILE = 62;
 export const ALTURA_DO_TILE = 50;
@@ -10,10 +10,34 @@ export const MARGEM_DO_TILE = 2;
 
 type Props = { tile: DadosDoTile; aoTocar: (tile: DadosDoTile) => void };
 
-// A plate is one word: drawn with non-breaking hyphens, it wraps after "Ônibus", never inside.
-// Only the drawn text: the label keeps the plate as it is.
-function semQuebraNoHifen(texto: string): string {
-  return texto.replace(/-/g, '\u2011');
+// Line 2's box, and the sizes its text shrinks through until it fits there in two lines.
+const LARGURA_DA_LINHA = 54;
+const ALTURA_DA_LINHA = 20;
+
+/**
+ * "Ônibus " and the plate as received, the size shrinking to fit the box. The plate is a box of
+ * its own on one line, so the line can wrap after "Ônibus" but never inside the plate, at its
+ * hyphen or anywhere else.
+ */
+function LinhaDoOnibus({ texto, placa }: { texto: string; placa: string }) {
+  const tamanho = tamanhoQueCabe({
+    texto,
+    largura: LARGURA_DA_LINHA,
+    altura: ALTURA_DA_LINHA,
+    maxLinhas: 2,
+    inicial: 14,
+    minimo: 8,
+    negrito: true,
+  });
+  const estilo = [estilos.onibus, { fontSize: tamanho, lineHeight: Math.round(tamanho * 1.2) }];
+  return (
+    <View style={estilos.linhaDoOnibus}>
+      <Text style={estilo}>{ANTES_DA_PLACA}</Text>
+      <Text style={estilo} numberOfLines={1}>
+        {placa}
+      </Text>
+    </View>
+  );
 }
 
 function mesmasProps(a: Props, b: Props): boolean {
@@ -41,17 +65,13 @@ export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Pr
           pressed && estilos.pressionado,
         ]}
       >
-        {/* Drawn bottom up, so the plate comes first in the tile's text as in its label; the
-            space keeps the plate and the route two words. */}
-        <TextoAjustavel
-          texto={`${semQuebraNoHifen(tile.linhaOnibus)} `}
-          largura={54}
-          altura={20}
-          maxLinhas={2}
-          inicial={14}
-          minimo={8}
-          estilo={estilos.onibus}
-        />
+        {/* Drawn bottom up, so the plate comes first in the tile's text as in its label. */}
+        <LinhaDoOnibus texto={tile.linhaOnibus} placa={tile.placa} />
+        {/* A word gap between the two lines for what reads the tile's words (a check that the
+            label holds the words shown, copying): out of the layout, it draws nothing. */}
+        <Text aria-hidden style={estilos.entreAsLinhas}>
+          {' '}
+        </Text>
         <Text style={estilos.rota} numberOfLines={1}>
           {tile.linhaRota}
         </Text>
@@ -82,5 +102,7 @@ const estilos = StyleSheet.create({
   },
   pressionado: { opacity: 0.8 },
   rota: { color: '#ffffff', fontSize: 10, lineHeight: 13, textAlign: 'left' },
+  entreAsLinhas: { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' },
+  linhaDoOnibus: { width: LARGURA_DA_LINHA, flexDirection: 'row', flexWrap: 'wrap' },
   onibus: { color: '#ffffff', fontWeight: 'bold', textAlign: 'left' },
 });

@@ -127,3 +127,67 @@ describe('typing and deleting one key at a time', () => {
     expect(apagar(mascara, inicio, vistos.length)).toEqual(vistos);
   });
 });
+
+describe('a change measured against the text before it', () => {
+  const cheio = '(69) 98765-4321';
+  test.each([
+    {
+      name: 'a digit typed in the middle of a full telephone changes nothing',
+      mascara: telefone,
+      anterior: cheio,
+      entrada: '(69) 985765-4321',
+      saida: cheio,
+    },
+    {
+      name: 'a digit typed at the start of a full telephone changes nothing',
+      mascara: telefone,
+      anterior: cheio,
+      entrada: `1${cheio}`,
+      saida: cheio,
+    },
+    {
+      name: 'a digit typed at the end of a full telephone changes nothing',
+      mascara: telefone,
+      anterior: cheio,
+      entrada: `${cheio}0`,
+      saida: cheio,
+    },
+    {
+      name: 'a paste in the middle takes only the digits that still fit, where it went',
+      mascara: telefone,
+      anterior: '(69) 98765-43',
+      entrada: '(69) 98111765-43',
+      saida: '(69) 98117-6543',
+    },
+    {
+      name: 'a selection replaced by a longer paste keeps the rest of the text',
+      mascara: telefone,
+      anterior: cheio,
+      entrada: '(69) 9000065-4321',
+      saida: '(69) 90065-4321',
+    },
+    {
+      name: 'a digit typed in the middle of a full date changes nothing',
+      mascara: data,
+      anterior: '01/02/1990',
+      entrada: '01/072/1990',
+      saida: '01/02/1990',
+    },
+    {
+      name: 'a digit typed in the middle of a field with room goes where it was typed',
+      mascara: telefone,
+      anterior: '(69) 9876',
+      entrada: '(69) 98576',
+      saida: '(69) 98576',
+    },
+    {
+      name: 'deleting in the middle of a full field still shifts the rest left',
+      mascara: telefone,
+      anterior: cheio,
+      entrada: '(69) 9865-4321',
+      saida: '(69) 98654-321',
+    },
+  ])('$name', ({ mascara, anterior, entrada, saida }) => {
+    expect(mascara.formatar(entrada, anterior)).toBe(saida);
+  });
+});

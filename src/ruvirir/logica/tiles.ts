@@ -6,6 +6,9 @@ export const AZUL_DO_TILE = AZUL;
 
 export type Moldura = { cor: string; largura: number };
 
+/** What line 2 of a tile shows before the plate. */
+export const ANTES_DA_PLACA = 'Ônibus ';
+
 const MOLDURA_ESCOLHIDA: Moldura = { cor: '#ffffff', largura: 2.0 };
 const MOLDURA_COMUM: Moldura = { cor: AZUL_DO_TILE, largura: 1.0 };
 
@@ -49,7 +52,7 @@ export function construirTiles(
       rota,
       // By code points, so a letter outside the BMP is never cut in half.
       linhaRota: Array.from(textoDaRota).slice(0, 7).join(''),
-      linhaOnibus: `Ônibus ${placa}`,
+      linhaOnibus: ANTES_DA_PLACA + placa,
       escolhido,
       moldura: escolhido ? MOLDURA_ESCOLHIDA : MOLDURA_COMUM,
       rotulo: `Ônibus ${placa}, ${textoDaRota}, ${escolhido ? 'escolhido' : 'toque para escolher'}`,

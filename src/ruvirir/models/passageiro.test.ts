@@ -239,6 +239,50 @@ describe('the stored passenger', () => {
   });
 });
 
+describe('texts kept exactly', () => {
+  // A long name of every kind of letter: two-unit emoji, combining marks, right-to-left.
+  const PEDACOS = ['Ã', 'e\u0301', '😀', 'ب', ' ', 'ß', '👩🏽‍🦱'];
+  const longo = Array.from({ length: 10_000 }, (_, i) => PEDACOS[i % PEDACOS.length]).join('');
+  const hex = (texto: string) => Buffer.from(texto, 'utf8').toString('hex').toUpperCase();
+
+  test.each([
+    { name: 'emoji with joiners, skin tones and flags', nome: 'Ana 👩🏽‍🦱 Souza 🇧🇷' },
+    { name: 'combining accents, not composed', nome: 'Jose\u0301 Conceic\u0327a\u0303o' },
+    { name: 'the same name precomposed', nome: 'José Conceição' },
+    { name: 'right-to-left text', nome: 'مريم الحسيني' },
+    { name: 'mixed directions', nome: 'Ana עברית 123' },
+    { name: 'ten thousand characters', nome: longo },
+  ])('$name is read back and lies in the file byte for byte', async ({ nome }) => {
+    const store = novoProcesso();
+    await store.abreBanco('ambas');
+    await store.insertPassageiro(new store.Passageiro(1, nome, '(69) 91234-5678', ''));
+    const [linha] = await store.getPassageiros();
+    expect(Buffer.from(linha.nome ?? '', 'utf8').equals(Buffer.from(nome, 'utf8'))).toBe(true);
+    const db = new Database(arquivo(), { readonly: true });
+    try {
+      expect(db.prepare('SELECT hex(nome) AS h FROM passageiros').get()).toEqual({ h: hex(nome) });
+    } finally {
+      db.close();
+    }
+  });
+
+  test.each([
+    { name: 'a NUL in the name', nome: 'Ana\u0000Souza', telefone: '(69) 9' },
+    { name: 'a lone surrogate in the name', nome: 'Ana\ud83d', telefone: '(69) 9' },
+    { name: 'a NUL in the telephone', nome: 'Ana', telefone: '(69)\u0000 9' },
+  ])('$name is refused, and the stored passenger stays', async ({ nome, telefone }) => {
+    const store = novoProcesso();
+    await store.abreBanco('ambas');
+    await store.insertPassageiro(new store.Passageiro(1, 'Bruno Sá', '(69) 92222-2222', ''));
+    await expect(
+      store.insertPassageiro(new store.Passageiro(1, nome, telefone, '')),
+    ).rejects.toThrow(RangeError);
+    expect(inspecionar().passageiros).toEqual([
+      { id: 1, nome: 'Bruno Sá', email: null, telefone: '(69) 92222-2222', rota: '' },
+    ]);
+  });
+});
+
 describe('forgetting the passenger', () => {
   // Every byte the store keeps: the file itself and any journal or log beside it.
   function bytesGuardados(): Buffer {

@@ -2,6 +2,9 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { abrirArquivoDeBanco, pastaDosBancos } from '../platform/banco';
 
+// Whether the store is held by another tab of the same browser (never, on a phone).
+export { bancoEmOutraAba, ouvirBancoEmOutraAba } from '../platform/banco';
+
 export const NOME_DO_ARQUIVO = 'ruvatobi.db';
 export const VERSAO_DO_ESQUEMA = 1;
 
@@ -120,9 +123,22 @@ export async function getPassageiros(etapa: EtapaCriacao = 'nenhuma'): Promise<L
   return db.getAllAsync<LinhaPassageiro>('SELECT * FROM passageiros');
 }
 
+// What SQLite's text binding does not keep as it is: a NUL ends the text on some platforms, and
+// half of a surrogate pair has no UTF-8 form.
+const NAO_GUARDAVEL = /[\u0000\p{Cs}]/u;
+
+/**
+ * Stores the passenger, replacing the one stored. A text the store could not give back exactly
+ * (a NUL, a lone surrogate) is refused with RangeError, and the stored passenger is kept.
+ */
 export async function insertPassageiro(p: Passageiro): Promise<void> {
-  const db = await abreBanco('nenhuma');
   const { id, nome, telefone, rota } = p.toMap();
+  for (const [coluna, texto] of Object.entries({ nome, telefone, rota })) {
+    if (NAO_GUARDAVEL.test(texto)) {
+      throw new RangeError(`The ${coluna} holds a character the store cannot keep`);
+    }
+  }
+  const db = await abreBanco('nenhuma');
   await db.runAsync(
     'INSERT OR REPLACE INTO passageiros (id, nome, telefone, rota) VALUES (?, ?, ?, ?)',
     id,

@@ -16,3 +16,13 @@ export async function pastaDosBancos(): Promise<string> {
 export function abrirArquivoDeBanco(pasta: string, arquivo: string): Promise<SQLiteDatabase> {
   return openDatabaseAsync(arquivo, undefined, pasta);
 }
+
+/** Whether another copy of the app holds the store: on a phone, there is only one. */
+export function bancoEmOutraAba(): boolean {
+  return false;
+}
+
+/** Calls `aoMudar` when `bancoEmOutraAba` changes; what it gives back stops the calls. */
+export function ouvirBancoEmOutraAba(_aoMudar: () => void): () => void {
+  return () => undefined;
+}

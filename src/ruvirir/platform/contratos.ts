@@ -31,6 +31,8 @@ export type Contratos = [
     {
       pastaDosBancos(): Promise<string>;
       abrirArquivoDeBanco(pasta: string, arquivo: string): Promise<SQLiteDatabase>;
+      bancoEmOutraAba(): boolean;
+      ouvirBancoEmOutraAba(aoMudar: () => void): () => void;
     }
   >,
   Cumpre<

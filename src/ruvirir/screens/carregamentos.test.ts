@@ -50,6 +50,11 @@ describe('getVeiculos against the service', () => {
       expect(registro).not.toHaveBeenCalled();
       await getVeiculos(() => '', { registrar: true });
       expect(registro.mock.calls).toEqual([[frota]]);
+      // A reply of the wrong shape is written before it fails the load.
+      const estragada = [{ placa: 7, rota: 'Rota 01 - Varzelim x Aguarim x Varzelim' }];
+      servidor.responderCom(() => ({ corpo: estragada }));
+      await expect(getVeiculos(() => '', { registrar: true })).rejects.toThrow(ErroDeResposta);
+      expect(registro.mock.calls).toEqual([[frota], [estragada]]);
     } finally {
       registro.mockRestore();
     }

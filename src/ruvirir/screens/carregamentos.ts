@@ -26,8 +26,8 @@ export async function getVeiculos(
   placaEscolhida: () => string,
   opcoes: OpcoesDosVeiculos = {},
 ): Promise<DadosDoTile[]> {
-  const { json, veiculos } = await pegaVeiculos(redeConfigurada());
-  if (opcoes.registrar) console.log(json);
+  const registrar = opcoes.registrar ? (json: unknown) => console.log(json) : undefined;
+  const { veiculos } = await pegaVeiculos(redeConfigurada(), registrar);
   const placa = placaEscolhida();
   const ultimos = ultimosTiles;
   if (ultimos?.veiculos === veiculos && ultimos.placa === placa) return ultimos.tiles;

@@ -79,7 +79,7 @@ function escolherPcd(item: string) {
   fireEvent.press(screen.getByRole('option', { name: item }));
 }
 
-const { girar } = esperas(() => p.rtl, { limiteMs: 10_000 });
+const { girar, ate } = esperas(() => p.rtl, { limiteMs: 10_000 });
 
 /** Lets the first read of the store finish, so it cannot overwrite what a test types. */
 const esperarLeituraInicial = () => girar(50);
@@ -285,8 +285,33 @@ describe('the registration sent', () => {
 });
 
 describe('replies and failures', () => {
-  test('a JSON reply with status 500 still stores and goes on', async () => {
-    responder({ status: 500, corpo: { erro: 'falhou' } });
+  const MENSAGEM_DE_FALHA = 'Não foi possível concluir o cadastro. Tente novamente.';
+  const LIMITE_DO_CADASTRO_MS = 30_000;
+
+  // The clock is faked for the request's time limit only: the loopback I/O and the test's own
+  // waits keep running on real time.
+  const comRelogioFalso = () =>
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
+    });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a 2xx reply with JSON, whatever it says, stores and goes on', async () => {
+    responder({ status: 201, corpo: { erro: 'ignorado' } });
     const { screen, telas } = montar();
     await esperarLeituraInicial();
     preencher();
@@ -294,35 +319,107 @@ describe('replies and failures', () => {
     await screen.findByText('Olá Ana Souza', {}, { timeout: 10000 });
     expect(telas()).toEqual(['Login', 'TelaPassageiro']);
     expect(await guardados()).toHaveLength(1);
+    expect(screen.queryByText(MENSAGEM_DE_FALHA)).toBeNull();
   });
 
   test.each([
+    { name: 'status 400 with a JSON error', plano: { status: 400, corpo: { erro: 'recusado' } } },
+    { name: 'status 500 with JSON', plano: { status: 500, corpo: { erro: 'falhou' } } },
+    { name: 'a 204 with no body', plano: { status: 204, corpo: undefined } },
     {
-      name: 'an HTML error page',
+      name: 'an HTML page with status 200',
       plano: {
-        status: 500,
         headers: { 'Content-Type': 'text/html; charset=utf-8' },
         corpo: '<html><body>Erro</body></html>',
       },
     },
     { name: 'a dropped connection', plano: { derrubar: true } },
-  ])('$name stores nothing, stays on the screen, and a later press works', async ({ plano }) => {
-    const { waitFor } = p.rtl;
-    responder(plano);
+    { name: 'a reply cut short', plano: { corpo: { ok: true, id: 12345 }, cortarApos: 5 } },
+    { name: 'no reply within the time limit', plano: { atrasoMs: 120_000 }, estourar: true },
+  ] as { name: string; plano: RespostaPlanejada; estourar?: boolean }[])(
+    '$name: nothing stored, the message shown, the fields kept, and the next press registers once',
+    async ({ plano, estourar }) => {
+      const { fireEvent } = p.rtl;
+      responder(plano);
+      const { screen, telas } = montar();
+      await esperarLeituraInicial();
+      preencher();
+      escolherPcd('Sim');
+      if (estourar) comRelogioFalso();
+      entrar();
+      await ate('the registration to reach the service', () => servidor.pedidos.length === 1);
+      if (estourar) {
+        // Just short of the limit nothing has happened yet; at the limit the request is dropped.
+        jest.advanceTimersByTime(LIMITE_DO_CADASTRO_MS - 1);
+        await pausa(100);
+        expect(screen.queryByText(MENSAGEM_DE_FALHA)).toBeNull();
+        jest.advanceTimersByTime(1);
+        jest.useRealTimers();
+      }
+      expect(
+        await screen.findByRole('alert', { name: MENSAGEM_DE_FALHA }, { timeout: 10000 }),
+      ).toBeTruthy();
+      expect(await guardados()).toEqual([]);
+      expect(telas()).toEqual(['Login']);
+      expect({
+        nome: campo('Nome Completo').props.value,
+        telefone: campo('Telefone').props.value,
+        data: campo('Data de Nascimento').props.value,
+        pcd: screen.getAllByRole('combobox', { name: 'Pcd? Pessoa com deficiência: Sim' }).length,
+      }).toEqual({ nome: 'Ana Souza', telefone: '(69) 98765-4321', data: '01/02/1990', pcd: 1 });
+
+      // The next press clears the message at once, and registers once.
+      responder({ corpo: { ok: true }, atrasoMs: 200 });
+      fireEvent.changeText(campo('Nome Completo'), 'Ana Souza Lima');
+      entrar();
+      expect(screen.queryByText(MENSAGEM_DE_FALHA)).toBeNull();
+      await screen.findByText('Olá Ana Souza Lima', {}, { timeout: 10000 });
+      await pausa(200);
+      expect(servidor.pedidos).toHaveLength(2);
+      expect(telas()).toEqual(['Login', 'TelaPassageiro']);
+      expect(await guardados()).toEqual([
+        { nome: 'Ana Souza Lima', telefone: '(69) 98765-4321', rota: '' },
+      ]);
+    },
+  );
+
+  test('a failure to store after the service said yes also shows the message', async () => {
     const { screen, telas } = montar();
     await esperarLeituraInicial();
     preencher();
+    // The store's table is gone, so the insert fails.
+    await (await p.banco.abreBanco('nenhuma')).execAsync('DROP TABLE passageiros');
     entrar();
-    await waitFor(() => expect(servidor.pedidos).toHaveLength(1), { timeout: 10000 });
-    await pausa(300);
-    expect(await guardados()).toEqual([]);
+    expect(
+      await screen.findByRole('alert', { name: MENSAGEM_DE_FALHA }, { timeout: 10000 }),
+    ).toBeTruthy();
+    expect(servidor.pedidos).toHaveLength(1);
     expect(telas()).toEqual(['Login']);
-    expect(screen.queryByText(/^Olá /)).toBeNull();
+  });
+});
 
-    responder({ corpo: [] });
+describe('texts as typed', () => {
+  test('a name with NUL, BEL and ESC shows, sends and stores the same text, without them', async () => {
+    const { screen } = montar();
+    await esperarLeituraInicial();
+    preencher('Ana\u0000 Maria\u0007 \u202eSouza\u001b 👩🏽‍🦱', '69987654321', '01021990');
+    const limpo = 'Ana Maria Souza 👩🏽‍🦱';
+    expect(campo('Nome Completo').props.value).toBe(limpo);
     entrar();
-    await screen.findByText('Olá Ana Souza', {}, { timeout: 10000 });
-    expect(servidor.pedidos).toHaveLength(2);
+    await screen.findByText(`Olá ${limpo}`, {}, { timeout: 10000 });
+    expect((servidor.pedidos[0].json as { nome: string }).nome).toBe(limpo);
+    expect((await guardados())[0].nome).toBe(limpo);
+  });
+
+  test('a digit typed in the middle of a full telephone or date changes nothing', async () => {
+    const { fireEvent } = p.rtl;
+    montar();
+    await esperarLeituraInicial();
+    preencher();
+    fireEvent.changeText(campo('Telefone'), '(69) 985765-4321');
+    fireEvent.changeText(campo('Data de Nascimento'), '01/072/1990');
+    expect(campo('Telefone').props.value).toBe('(69) 98765-4321');
+    expect(campo('Data de Nascimento').props.value).toBe('01/02/1990');
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useId, useRef, useState } from 'react';
+import React, { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -24,6 +24,7 @@ import { TextoAjustavel } from '../components/TextoAjustavel';
 import { useLoja } from '../estado/loja';
 import { formularioDoLogin, passageiroDoLogin, type FormularioDoLogin } from '../estado/telas';
 import { Mascara } from '../logica/mascara';
+import { limparNome } from '../logica/textoDoNome';
 import {
   AZUL,
   CINZA,
@@ -33,7 +34,13 @@ import {
   VERDE_MAIS_ESCURO,
   VERMELHO,
 } from '../logica/tema';
-import { getPassageiros, insertPassageiro, Passageiro } from '../models/passageiro';
+import {
+  bancoEmOutraAba,
+  getPassageiros,
+  insertPassageiro,
+  ouvirBancoEmOutraAba,
+  Passageiro,
+} from '../models/passageiro';
 import type { NavegacaoDoLogin } from './navegacao';
 
 const brasao = require('../../../assets/brasao.jpg') as number;
@@ -48,6 +55,12 @@ const MENSAGENS = {
   telefone: 'Por favor informe seu telefone.',
   datanascimento: 'Por favor informe sua Data de Nascimento.',
 } as const;
+
+/** Under "Entrar" when a registration did not go through, whatever the cause. */
+export const MENSAGEM_DE_FALHA = 'Não foi possível concluir o cadastro. Tente novamente.';
+/** Under "Entrar" while another tab of the browser holds the passenger's store. */
+export const MENSAGEM_DE_OUTRA_ABA =
+  'O Ruva Tobi já está aberto em outra aba. Feche-a para continuar aqui.';
 
 type NomeDoCampo = keyof typeof MENSAGENS;
 type ErrosDoFormulario = Partial<Record<NomeDoCampo, string>>;
@@ -82,6 +95,8 @@ let entrando = false;
 function useLoginState(navigation: NavegacaoDoLogin) {
   const campos = useLoja(formularioDoLogin);
   const [erros, setErros] = useState<ErrosDoFormulario>({});
+  const [falhou, setFalhou] = useState(false);
+  const emOutraAba = useSyncExternalStore(ouvirBancoEmOutraAba, bancoEmOutraAba);
   const montado = useRef(true);
 
   useEffect(() => {
@@ -97,7 +112,9 @@ function useLoginState(navigation: NavegacaoDoLogin) {
       if (!montado.current) return;
       formularioDoLogin.mudar((f) => ({
         ...f,
-        nome: nomeSalvo,
+        // What the field shows is what "Entrar" sends: a name kept by an older version may
+        // still hold characters the service refuses.
+        nome: limparNome(nomeSalvo),
         telefone: telefoneSalvo,
         datanascimento: '',
       }));
@@ -112,8 +129,11 @@ function useLoginState(navigation: NavegacaoDoLogin) {
     };
   }, []);
 
-  const mudar = (campo: NomeDoCampo, texto: string) =>
-    formularioDoLogin.mudar((f) => ({ ...f, [campo]: texto }));
+  // Each field's text as its formatter makes it of what was typed and of what the field held.
+  const mudar =
+    (campo: NomeDoCampo, formatar: (texto: string, anterior: string) => string) =>
+    (texto: string) =>
+      formularioDoLogin.mudar((f) => ({ ...f, [campo]: formatar(texto, f[campo]) }));
 
   const escolherPcd = (item: string) =>
     formularioDoLogin.mudar((f) => ({ ...f, pcdEscolhido: item }));
@@ -121,36 +141,47 @@ function useLoginState(navigation: NavegacaoDoLogin) {
   const entrar = async () => {
     // A second press while the first is on its way would register twice and push twice.
     if (entrando) return;
+    // The other tab's message is on the screen: this one could not keep the passenger.
+    if (bancoEmOutraAba()) return;
     entrando = true;
+    setFalhou(false);
     try {
       const enviados = formularioDoLogin.ler();
       const falhas = _formKey.validar(enviados);
       setErros(falhas);
       if (Object.keys(falhas).length > 0) return;
 
-      await enviarCadastro(redeConfigurada(), {
-        nome: enviados.nome,
-        telefone: enviados.telefone,
-        datanascimento: enviados.datanascimento,
-        pcd: enviados.pcdEscolhido,
-      });
-      // Read now, not before the request: edits made while waiting are what gets stored.
-      const { nome, telefone } = formularioDoLogin.ler();
-      await insertPassageiro(new Passageiro(1, nome, telefone, ''));
+      try {
+        await enviarCadastro(redeConfigurada(), {
+          nome: enviados.nome,
+          telefone: enviados.telefone,
+          datanascimento: enviados.datanascimento,
+          pcd: enviados.pcdEscolhido,
+        });
+        // Read now, not before the request: edits made while waiting are what gets stored.
+        const { nome, telefone } = formularioDoLogin.ler();
+        await insertPassageiro(new Passageiro(1, nome, telefone, ''));
+      } catch {
+        // Refused, not JSON, no connection, past the time limit, or not stored: the fields keep
+        // what was typed, and the passenger is told to try again.
+        if (montado.current) setFalhou(true);
+        return;
+      }
       // Shut until the map screen shows, also while the stack's code is still loading.
       if (montado.current) await navigation.push('TelaPassageiro');
     } catch {
-      // No message on failure: the passenger simply presses "Entrar" again.
+      // The map screen failed to open: the login stays, and "Entrar" works again.
     } finally {
       entrando = false;
     }
   };
 
-  return { campos, erros, mudar, escolherPcd, entrar };
+  const aviso = emOutraAba ? MENSAGEM_DE_OUTRA_ABA : falhou ? MENSAGEM_DE_FALHA : null;
+  return { campos, erros, aviso, mudar, escolherPcd, entrar };
 }
 
 export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
-  const { campos, erros, mudar, escolherPcd, entrar } = useLoginState(navigation);
+  const { campos, erros, aviso, mudar, escolherPcd, entrar } = useLoginState(navigation);
   const { width } = useWindowDimensions();
   const margens = useSafeAreaInsets();
 
@@ -213,7 +244,7 @@ export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
               <CampoContornado
                 rotulo="Nome Completo"
                 valor={campos.nome}
-                aoMudar={(texto) => mudar('nome', texto)}
+                aoMudar={mudar('nome', limparNome)}
                 erro={erros.nome}
                 autoComplete="name"
                 autoCapitalize="words"
@@ -221,7 +252,7 @@ export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
               <CampoContornado
                 rotulo="Telefone"
                 valor={campos.telefone}
-                aoMudar={(texto) => mudar('telefone', maskTelefone.formatar(texto))}
+                aoMudar={mudar('telefone', (texto, antes) => maskTelefone.formatar(texto, antes))}
                 erro={erros.telefone}
                 keyboardType="number-pad"
                 autoComplete="tel"
@@ -229,7 +260,7 @@ export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
               <CampoContornado
                 rotulo="Data de Nascimento"
                 valor={campos.datanascimento}
-                aoMudar={(texto) => mudar('datanascimento', maskData.formatar(texto))}
+                aoMudar={mudar('datanascimento', (texto, antes) => maskData.formatar(texto, antes))}
                 erro={erros.datanascimento}
                 keyboardType="numeric"
               />
@@ -255,6 +286,15 @@ export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
               >
                 <Text style={estilos.textoBotao}>Entrar</Text>
               </Pressable>
+              {aviso ? (
+                <Text
+                  style={estilos.aviso}
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="polite"
+                >
+                  {aviso}
+                </Text>
+              ) : null}
             </ScrollView>
           </KeyboardAvoidingView>
 
@@ -475,6 +515,7 @@ const estilos = StyleSheet.create({
   rotuloDentro: { left: 8, right: 8, top: 15, fontSize: 16 },
   rotuloEmCima: { left: 8, top: -10, fontSize: 12, maxWidth: '90%' },
   erro: { color: VERMELHO, fontSize: 12, marginTop: 4, marginHorizontal: 12 },
+  aviso: { color: VERMELHO, fontSize: 14, textAlign: 'center', marginTop: -8 },
 
   caixaPcd: {
     borderWidth: 1,

@@ -395,8 +395,7 @@ describe('only shown, not buttons', () => {
 
   test('the check above does find a tile’s button', async () => {
     await abrirHorarios();
-    // The drawn plate has non-breaking hyphens.
-    expect(dentroDeUmBotao(tela().getByText('Ônibus RSY\u20111D66'))).toBe(true);
+    expect(dentroDeUmBotao(tela().getByText('RSY-1D66'))).toBe(true);
   });
 });
 
