@@ -12,9 +12,9 @@ import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
 // (kept for old IE, the only thing this flag picks) draws them into the map pane's one layer.
 (L.Browser as { ie3d: boolean }).ie3d = true;
 
-// Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this.
-const URL_DOS_TILES =
-  process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+// Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this. By
+// default the development service's own street map: no request leaves the page's origin.
+const URL_DOS_TILES = process.env.EXPO_PUBLIC_MAP_TILE_URL || '/mapa-local/{z}/{x}/{y}';
 
 /** The credit names what the tiles show: OpenStreetMap only for its own tiles. */
 function creditoDosTiles(url: string): string {
