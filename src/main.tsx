@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { criarLoja, useLoja } from './ruvirir/estado/loja';
+import { MolduraDaTela } from './ruvirir/components/Tela';
 import { geracaoDoApp } from './ruvirir/estado/telas';
 import { abrirNoCaminho, NOME_DO_ARQUIVO } from './ruvirir/models/passageiro';
 import { BarraDeStatus } from './ruvirir/platform/BarraDeStatus';
@@ -65,7 +66,13 @@ function Casca() {
       }),
     [],
   );
-  return pilha ? <pilha.PilhaDeTelas /> : <Login navigation={navegacao} />;
+  return pilha ? (
+    <pilha.PilhaDeTelas />
+  ) : (
+    <MolduraDaTela>
+      <Login navigation={navegacao} />
+    </MolduraDaTela>
+  );
 }
 
 /** The shell; made anew, on an empty login, each time the app goes back to its first state. */

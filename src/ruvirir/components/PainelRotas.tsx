@@ -60,7 +60,7 @@ const estilos = StyleSheet.create({
 });
 
 const TITULO_ROTAS = (
-  <Text accessibilityRole="header" style={estilos.tituloRotas}>
+  <Text accessibilityRole="header" aria-level={2} style={estilos.tituloRotas}>
     Rotas
   </Text>
 );

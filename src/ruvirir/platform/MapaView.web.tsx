@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
 import type { Loja } from '../estado/loja';
+import { movimentoReduzido, prepararAcessoDoMapa } from './acessoDoMapa.web';
 import { enderecoDaImagem } from './endereco';
 import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
 
@@ -90,6 +91,7 @@ const deslizes = new WeakMap<L.Map, Animation>();
  * page update on every frame). A zoom change, or a pan wider than the map, is left to Leaflet.
  */
 function mover(mapa: L.Map, centro: L.LatLng, zoom: number): void {
+  if (movimentoReduzido()) return void mapa.setView(centro, zoom, { animate: false });
   const painel = mapa.getPane('mapPane');
   const desvio = mapa.latLngToContainerPoint(centro).subtract(mapa.getSize().divideBy(2)).round();
   if (!painel || zoom !== mapa.getZoom() || !mapa.getSize().contains(desvio)) {
@@ -172,6 +174,7 @@ function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: F
     const painel = mapa.getPane('mapPane');
     if (painel) painel.style.willChange = 'transform';
     pararDeslizes(mapa);
+    prepararAcessoDoMapa(mapa);
     aoCriar({
       animarCamera: (p) => {
         // Centred in the part of the map that shows, as Google Maps does with its padding.

@@ -38,17 +38,24 @@ export type Contratos = [
     {
       historicoDaPilha: LinkingOptions<TelasDaPilha> | undefined;
       voltarAoEnderecoInicial(): void;
+      definirTituloDaPagina(titulo: string): void;
     }
   >,
   Cumpre<
     typeof Foco,
     {
       focar(alvo: View | null): void;
+      focarAoMostrar(alvo: Text | View | null): () => void;
       usePrenderFoco(
         ativo: boolean,
         dentro: RefObject<View | null>,
         fora: RefObject<View | null>,
         aoEscapar: () => void,
+      ): void;
+      useTeclasDaLista(
+        caixa: RefObject<View | null>,
+        aoTeclar: (tecla: string, alt: boolean) => boolean,
+        aoSair: () => void,
       ): void;
     }
   >,

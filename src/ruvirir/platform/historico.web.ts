@@ -32,3 +32,8 @@ export function voltarAoEnderecoInicial(): void {
   if (pathname === ENDERECOS.Login && search === '' && hash === '') return;
   window.history.replaceState(null, '', ENDERECOS.Login);
 }
+
+/** The tab's title, and what the browser's history lists for the entry. */
+export function definirTituloDaPagina(titulo: string): void {
+  document.title = titulo;
+}
