@@ -122,8 +122,8 @@ export function ListaSuspensa({
               role="option"
               accessibilityLabel={item}
               aria-selected={item === valor}
-              // The focus stays on the drop-down: an item is marked, not focused.
-              focusable={false}
+              // The focus stays on the drop-down: an item is marked, not focused (nor tabbed to).
+              {...FORA_DO_TAB}
               onPress={() => escolher(item)}
               style={({ pressed }) => [
                 estilos.item,
@@ -140,6 +140,9 @@ export function ListaSuspensa({
     </View>
   );
 }
+
+// React Native types tabIndex on views only; React Native Web gives it to any element.
+const FORA_DO_TAB = { tabIndex: -1 } as object;
 
 const estilos = StyleSheet.create({
   caixa: { alignSelf: 'stretch' },
