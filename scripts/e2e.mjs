@@ -5,12 +5,13 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { construirWeb, raiz, TILES_LOCAIS } from './comum.mjs';
+import { construirWeb, raiz } from './comum.mjs';
 
 const temporaria = process.env.RUVA_WEB_ROOT ? undefined : mkdtempSync(join(tmpdir(), 'ruva-web-'));
 let codigo = 1;
 try {
-  const web = process.env.RUVA_WEB_ROOT ?? construirWeb(join(temporaria, 'web'), TILES_LOCAIS);
+  // With npm start's settings: its default tiles are the service's own street map.
+  const web = process.env.RUVA_WEB_ROOT ?? construirWeb(join(temporaria, 'web'));
   const arquivos = readdirSync(join(raiz, 'e2e'))
     .filter((nome) => nome.endsWith('.test.ts'))
     .sort()
