@@ -13,7 +13,7 @@ import { geracaoDoApp } from './ruvirir/estado/telas';
 import { abrirNoCaminho, NOME_DO_ARQUIVO } from './ruvirir/models/passageiro';
 import { BarraDeStatus } from './ruvirir/platform/BarraDeStatus';
 import { pastaDosBancos } from './ruvirir/platform/banco';
-import { voltarAoEnderecoInicial } from './ruvirir/platform/historico';
+import { useEnderecoEmDia, voltarAoEnderecoInicial } from './ruvirir/platform/historico';
 import { Login } from './ruvirir/screens/login';
 import { TITULO, type NavegacaoDoLogin } from './ruvirir/screens/navegacao';
 
@@ -38,6 +38,18 @@ function quandoOcioso(tarefa: () => void): () => void {
   }
   const relogio = setTimeout(tarefa, 500);
   return () => clearTimeout(relogio);
+}
+
+const SO_O_LOGIN = () => 'Login' as const;
+
+/** The first login, before the stack: whatever entry Back or Forward lands on, it is the login. */
+function LoginSozinho({ navegacao }: { navegacao: NavegacaoDoLogin }) {
+  useEnderecoEmDia(SO_O_LOGIN);
+  return (
+    <MolduraDaTela>
+      <Login navigation={navegacao} />
+    </MolduraDaTela>
+  );
 }
 
 /**
@@ -66,13 +78,7 @@ function Casca() {
       }),
     [],
   );
-  return pilha ? (
-    <pilha.PilhaDeTelas />
-  ) : (
-    <MolduraDaTela>
-      <Login navigation={navegacao} />
-    </MolduraDaTela>
-  );
+  return pilha ? <pilha.PilhaDeTelas /> : <LoginSozinho navegacao={navegacao} />;
 }
 
 /** The shell; made anew, on an empty login, each time the app goes back to its first state. */

@@ -7,10 +7,10 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 
 import { MolduraDaTela, TelaNoTopo } from './ruvirir/components/Tela';
-import { historicoDaPilha } from './ruvirir/platform/historico';
+import { historicoDaPilha, useEnderecoEmDia } from './ruvirir/platform/historico';
 import { Login } from './ruvirir/screens/login';
 import {
   TITULO,
@@ -111,6 +111,7 @@ function LoginDaPilha({ navigation }: PropsDaTela<'Login'>) {
  */
 export function PilhaDeTelas() {
   const ref = useNavigationContainerRef<TelasDaPilha>();
+  useEnderecoEmDia(useCallback(() => ref.getCurrentRoute()?.name, [ref]));
   return (
     <NavigationContainer
       ref={ref}

@@ -39,6 +39,7 @@ export type Contratos = [
       historicoDaPilha: LinkingOptions<TelasDaPilha> | undefined;
       voltarAoEnderecoInicial(): void;
       definirTituloDaPagina(titulo: string): void;
+      useEnderecoEmDia(telaMostrada: () => keyof TelasDaPilha | undefined): void;
     }
   >,
   Cumpre<
