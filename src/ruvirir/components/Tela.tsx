@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { focarAoMostrar } from '../platform/foco';
 import { definirTituloDaPagina } from '../platform/historico';
@@ -14,12 +14,26 @@ export const TelaNoTopo = createContext<{ noTopo: boolean; trocaDeTela: boolean 
   trocaDeTela: false,
 });
 
+/**
+ * The least height a screen is laid out in. A window less tall (a phone on its side, a page
+ * zoomed to 400 %) scrolls the screen rather than squeeze its column and its map past use.
+ */
+export const ALTURA_MINIMA_DA_TELA = 480;
+
 /** A screen's main landmark: all it shows, its drawer too, is inside. */
 export function MolduraDaTela({ children }: { children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  const altura = Math.max(height, ALTURA_MINIMA_DA_TELA);
   return (
-    <View role="main" style={estilos.tela}>
+    <ScrollView
+      role="main"
+      style={estilos.tela}
+      contentContainerStyle={{ height: altura }}
+      scrollEnabled={altura > height}
+      keyboardShouldPersistTaps="handled"
+    >
       {children}
-    </View>
+    </ScrollView>
   );
 }
 

@@ -15,6 +15,8 @@ import type * as Historico from './historico';
 import type * as ImagemFixa from './ImagemFixa';
 import type { PropsDaImagemFixa } from './ImagemFixa.types';
 import type * as MapaView from './MapaView';
+import type * as MedidaDoTexto from './medidaDoTexto';
+import type { Medidor } from '../logica/ajuste';
 import type { PropsDoMapa } from './MapaView.types';
 import type { Loja } from '../estado/loja';
 import type { TelasDaPilha } from '../screens/navegacao';
@@ -66,6 +68,16 @@ export type Contratos = [
   >,
   Cumpre<typeof ImagemFixa, { ImagemFixa(props: PropsDaImagemFixa): JSX.Element }>,
   Cumpre<typeof MapaView, { MapaView: NamedExoticComponent<PropsDoMapa> }>,
+  Cumpre<
+    typeof MedidaDoTexto,
+    {
+      useMedidaDoTexto(desenhoPara: (medidor: Medidor | null) => string): {
+        doDesenho: Medidor | null;
+        atual: () => Medidor | null;
+        ligar: (no: Text | null) => void;
+      };
+    }
+  >,
   Cumpre<typeof Sair, { sairDoApp(): void }>,
   Cumpre<
     typeof TextoDaLoja,
