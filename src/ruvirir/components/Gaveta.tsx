@@ -211,12 +211,12 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
     pointerEvents: 'none',
   },
+  // Where the hidden button was, at the top: in view even in a window a few lines high.
   bordaFocada: {
     position: 'absolute',
     left: 8,
-    top: '50%',
+    top: 8,
     minHeight: 48,
-    marginTop: -24,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 24,
