@@ -72,7 +72,9 @@ for (const tamanho of TAMANHOS) {
     await pagina.locator('.leaflet-marker-icon[title^="MZR-2B48"]').waitFor();
     await semViolacoes(pagina, onde('map with another tile chosen'));
 
-    await pagina.locator('.leaflet-marker-icon').first().click();
+    // From the keyboard: a click could miss a marker the refresh is moving.
+    await pagina.locator('.leaflet-marker-icon').first().focus();
+    await pagina.keyboard.press('Enter');
     await pagina.locator('.leaflet-popup').waitFor();
     await semViolacoes(pagina, onde('map with the info window open'));
 

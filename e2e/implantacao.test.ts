@@ -118,9 +118,9 @@ test('with the default settings no request leaves the page’s origin and the po
   await pagina.getByRole('button', { name: /^Ônibus MZR-2B48,/ }).click();
   const marcador = pagina.locator('.leaflet-marker-icon[title^="MZR-2B48"]');
   await marcador.waitFor();
-  // Once the camera has come to the bus.
-  await pagina.waitForTimeout(1000);
-  await marcador.click();
+  // From the keyboard: a click could miss a marker the refresh is moving.
+  await marcador.focus();
+  await pagina.keyboard.press('Enter');
   await pagina.locator('.leaflet-popup').waitFor();
   assert.match(
     await pagina.locator('.leaflet-control-attribution').innerText(),
