@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import {
@@ -126,6 +127,13 @@ test('with the default settings no request leaves the page’s origin and the po
     await pagina.locator('.leaflet-control-attribution').innerText(),
     /Mapa de desenvolvimento Ruva Tobi/,
   );
+  // A picture from the gallery: the picker reads it into the page.
+  const [seletor] = await Promise.all([
+    pagina.waitForEvent('filechooser'),
+    pagina.getByRole('button', { name: /^Brasão do município/ }).click(),
+  ]);
+  await seletor.setFiles(join(__dirname, '../assets/logo.png'));
+  await pagina.waitForTimeout(1000);
   await pagina.getByRole('button', { name: 'Veja os Horários' }).click();
   await pagina.getByText('DOMINGO', { exact: true }).waitFor({ timeout: 15_000 });
   assert.deepEqual(await recusas(), []);

@@ -115,13 +115,17 @@ export function Raiz() {
   if (estado === 'pronto') return <MyApp />;
   if (estado === 'sem-pasta') {
     return (
-      <View style={estilos.aviso} accessibilityRole="alert">
-        <Text style={estilos.avisoTitulo}>{TITULO}</Text>
-        <Text style={estilos.avisoTexto}>
-          Não foi possível acessar o armazenamento deste aparelho. Feche o aplicativo e tente de
-          novo.
-        </Text>
-      </View>
+      <MolduraDaTela>
+        <View style={estilos.aviso} accessibilityRole="alert">
+          <Text style={estilos.avisoTitulo} role="heading" aria-level={1}>
+            {TITULO}
+          </Text>
+          <Text style={estilos.avisoTexto}>
+            Não foi possível acessar o armazenamento deste aparelho. Feche o aplicativo e tente de
+            novo.
+          </Text>
+        </View>
+      </MolduraDaTela>
     );
   }
   return <View style={estilos.vazio} />;
