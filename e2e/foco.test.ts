@@ -210,3 +210,49 @@ test("the timetable's four section headings are in the accessibility tree before
   }
   await contexto.close();
 });
+
+test("the map is a named region with a visible focus ring; Leaflet's controls speak Portuguese", async () => {
+  const { contexto, pagina } = await novaPagina(navegador);
+  await pagina.goto(servico.url);
+  await registrar(pagina, { nome: 'Ana Lima', telefone: '69912345678', data: '01011990' });
+  const marcador = pagina.locator('.leaflet-marker-icon').first();
+  await marcador.waitFor({ timeout: 30_000 });
+
+  const mapa = pagina.getByRole('region', { name: /^Mapa com a posição do ônibus/ });
+  assert.equal(await mapa.count(), 1);
+  // Reached with Tab, as the passenger who pans it with the arrow keys does.
+  let focado = false;
+  for (let i = 0; i < 30 && !focado; i += 1) {
+    await pagina.keyboard.press('Tab');
+    focado = await mapa.evaluate((e) => e === document.activeElement);
+  }
+  assert.ok(focado, 'Tab never reached the map');
+  const anel = await mapa.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return { estilo: s.outlineStyle, largura: parseFloat(s.outlineWidth) };
+  });
+  assert.equal(anel.estilo, 'solid');
+  assert.ok(anel.largura >= 2, JSON.stringify(anel));
+
+  assert.deepEqual(
+    await pagina
+      .locator('.leaflet-control-zoom a')
+      .evaluateAll((botoes) => botoes.map((b) => b.getAttribute('title'))),
+    ['Aproximar', 'Afastar'],
+  );
+  await marcador.focus();
+  await pagina.keyboard.press('Enter');
+  const fechar = pagina.locator('.leaflet-popup-close-button');
+  await fechar.waitFor();
+  assert.equal(await fechar.getAttribute('aria-label'), 'Fechar');
+  // No English left in what a screen reader reads of the map.
+  const textos = await pagina.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('.leaflet-container [aria-label], .leaflet-container [title]'),
+    )
+      .map((e) => `${e.getAttribute('aria-label') ?? ''} ${e.getAttribute('title') ?? ''}`)
+      .join(' '),
+  );
+  assert.doesNotMatch(textos, /Zoom in|Zoom out|Close popup/);
+  await contexto.close();
+});
