@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Text } from 'react-native';
 
 import type { Medidor } from '../logica/ajuste';
@@ -68,7 +68,9 @@ export function useMedidaDoTexto(desenhoPara: (medidor: Medidor | null) => strin
   const ligar = useCallback((no: Text | null) => {
     elemento.current = no as unknown as HTMLElement | null;
   }, []);
-  useLayoutEffect(() => {
+  // After the drawing is painted: measuring reads the page's layout, which would otherwise be
+  // worked out ahead of the first paint.
+  useEffect(() => {
     const no = elemento.current;
     if (!no) return;
     const novo = medidorDe(getComputedStyle(no));
