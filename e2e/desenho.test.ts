@@ -149,9 +149,14 @@ for (const tamanho of TAMANHOS) {
           height: altura,
         };
       }
-      // Only the background: the timetable drawn over it hides its corners.
-      await pagina.addStyleTag({
-        content: '[data-testid="conteudo-dos-horarios"] { visibility: hidden !important; }',
+      // Only the background: the timetable drawn over it hides its corners. A constructed
+      // sheet: the page's policy refuses inline style elements.
+      await pagina.evaluate(() => {
+        const folha = new CSSStyleSheet();
+        folha.replaceSync(
+          '[data-testid="conteudo-dos-horarios"] { visibility: hidden !important; }',
+        );
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, folha];
       });
       await pagina.waitForTimeout(300);
       const tela = PNG.sync.read(await pagina.screenshot());

@@ -14,7 +14,6 @@ import {
   mensagemSemChromium,
   raiz,
   rodarAteOFim,
-  TILES_LOCAIS,
 } from './comum.mjs';
 
 await comoComando(async () => {
@@ -22,9 +21,10 @@ await comoComando(async () => {
   if (!chromium) throw new ErroDeUso(`${mensagemSemChromium()}.`);
   let web = process.env.RUVA_WEB_ROOT;
   if (!web) {
+    // With npm start's settings: its default tiles are the service's own street map.
     web = join(raiz, '.expo', 'web-dos-testes');
     const inicio = Date.now();
-    if (await construirWebSeMudou(web, TILES_LOCAIS)) {
+    if (await construirWebSeMudou(web)) {
       console.log(
         `App web dos testes construído em ${Math.round((Date.now() - inicio) / 1000)} s.`,
       );

@@ -9,7 +9,7 @@ import { fastify, type FastifyError, type FastifyInstance } from 'fastify';
 import { api, MENSAGEM_TIPO_JSON, novaContagem, OPERACOES, type Contagem } from './api';
 import { abrirBanco, type Passageiro } from './banco';
 import { ROTAS, VEICULOS, type Frota } from './dados';
-import { estatico } from './estatico';
+import { estatico, type AjustesDaPagina } from './estatico';
 import { controleDeFalhas, criarFalhas, type EstadoFalha, type ModoFalha } from './falhas';
 import {
   caminhoDaUrl,
@@ -53,6 +53,8 @@ export interface OpcoesServidor {
   pastaDeDados: string;
   chave: string;
   raizWeb?: string;
+  /** The settings the web build was made with, for the page's Content-Security-Policy. */
+  ajustesDaPagina?: AjustesDaPagina;
   comFalhas?: boolean;
   relogio?: () => number;
   // The routes and vehicles it reports; the seeded town when omitted.
@@ -172,7 +174,7 @@ export function criarServidor(opcoes: OpcoesServidor): ServidorRuva {
   });
 
   app.addHook('onRequest', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
   });
   app.addHook('preClose', async () => falhas.liberarEsperas());
   app.addHook('onClose', async () => banco.fechar());
@@ -207,7 +209,13 @@ export function criarServidor(opcoes: OpcoesServidor): ServidorRuva {
     });
   }
   app.register(mapaLocal, { frota });
-  if (raizWeb !== undefined) app.register(estatico, { raiz: raizWeb, reservados: RESERVADOS });
+  if (raizWeb !== undefined) {
+    app.register(estatico, {
+      raiz: raizWeb,
+      reservados: RESERVADOS,
+      ajustes: opcoes.ajustesDaPagina,
+    });
+  }
 
   app.decorate('ruva', controle);
   const instancia: FastifyInstance = app;

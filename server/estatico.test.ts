@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +10,7 @@ import { PNG } from 'pngjs';
 
 import type { ServidorRuva } from './app';
 import { CHAVE, novoServidor, pastaTemporaria, postar } from './apoio-testes';
+import { origemDe } from './estatico';
 
 const SEGREDO = 'SEGREDO-FORA-DA-RAIZ';
 const INDICE = '<!DOCTYPE html><html><body>Ruva Tobi índice</body></html>';
@@ -88,7 +90,7 @@ describe('static web build', () => {
       ['/sub/', '<p>sub</p>'],
       ['/cadastro', INDICE],
       ['/rotas/Rota%2001?aba=mapa', INDICE],
-      ['/assets/inexistente.png', INDICE],
+      ['/mapa', INDICE],
     ];
     for (const [url, esperado] of casos) {
       const r = await app.inject({ method: 'GET', url });
@@ -98,6 +100,15 @@ describe('static web build', () => {
     }
     const indice = await app.inject({ method: 'GET', url: '/index.html' });
     assert.equal(indice.headers['cache-control'], 'no-cache');
+  });
+
+  test('a name with an extension that is no file answers 404, never the page', async () => {
+    for (const url of ['/robots.txt', '/sw.js', '/assets/inexistente.png', '/sub/x.html']) {
+      const r = await app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 404, url);
+      assert.equal(r.headers['content-type'], 'application/json; charset=utf-8', url);
+      assert.ok(!r.body.includes('índice'), url);
+    }
   });
 
   test('HEAD answers without a body', async () => {
@@ -149,6 +160,114 @@ describe('static web build', () => {
     const api = await postar(app, 'pegaveiculosteste', { chave: CHAVE });
     assert.equal(api.statusCode, 200);
   });
+});
+
+/** A CSP header as directive → sources. */
+function diretivas(politica: string | undefined): Record<string, string[]> {
+  return Object.fromEntries(
+    (politica ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([nome, ...fontes]) => [nome, fontes]),
+  );
+}
+
+describe("the page's security headers", () => {
+  const ESTILO = 'body{margin:0}';
+  const PAGINA = `<!doctype html><html><head><style id="x">${ESTILO}</style></head><body></body></html>`;
+  let webRoot: string;
+
+  before(() => {
+    webRoot = pastaTemporaria('ruva-web-');
+    fs.writeFileSync(path.join(webRoot, 'index.html'), PAGINA);
+    fs.writeFileSync(path.join(webRoot, 'app.js'), 'void 0');
+  });
+
+  async function cabecalhos(url: string, ajustesDaPagina = {}) {
+    const { app } = novoServidor({ raizWeb: webRoot, ajustesDaPagina });
+    try {
+      const r = await app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 200, url);
+      return r.headers;
+    } finally {
+      await app.close();
+    }
+  }
+
+  test('the page and its files: own origin only, no frame, no referrer, no powerful feature', async () => {
+    for (const url of ['/', '/mapa', '/app.js']) {
+      const h = await cabecalhos(url);
+      const csp = diretivas(h['content-security-policy'] as string);
+      assert.deepEqual(csp['frame-ancestors'], ["'none'"], url);
+      assert.deepEqual(csp['default-src'], ["'self'"], url);
+      assert.deepEqual(csp['script-src'], ["'self'", "'wasm-unsafe-eval'"], url);
+      assert.deepEqual(csp['img-src'], ["'self'", 'data:', 'blob:'], url);
+      assert.deepEqual(csp['connect-src'], ["'self'"], url);
+      assert.deepEqual(csp['object-src'], ["'none'"], url);
+      assert.ok(!JSON.stringify(csp).includes('unsafe-inline'), url);
+      assert.equal(h['x-frame-options'], 'DENY', url);
+      assert.equal(h['referrer-policy'], 'no-referrer', url);
+      const permissoes = String(h['permissions-policy']).split(', ');
+      for (const recurso of ['camera', 'geolocation', 'microphone', 'payment', 'usb']) {
+        assert.ok(permissoes.includes(`${recurso}=()`), `${url}: ${recurso}`);
+      }
+    }
+  });
+
+  test("the page's own inline style is let in by its hash, and nothing else inline", async () => {
+    const csp = diretivas((await cabecalhos('/'))['content-security-policy'] as string);
+    const hash = (texto: string) =>
+      `'sha256-${crypto.createHash('sha256').update(texto).digest('base64')}'`;
+    assert.deepEqual(csp['style-src'], ["'self'", hash(''), hash(ESTILO)]);
+  });
+
+  test('the tile host and the API origin the build names are let in', async () => {
+    const csp = diretivas(
+      (
+        await cabecalhos('/', {
+          urlDosTiles: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+          urlDaApi: 'https://onibus.example.gov.br/nuvali-api/api/v1',
+        })
+      )['content-security-policy'] as string,
+    );
+    assert.deepEqual(csp['img-src'], [
+      "'self'",
+      'data:',
+      'blob:',
+      'https://*.tile.openstreetmap.org',
+    ]);
+    assert.deepEqual(csp['connect-src'], ["'self'", 'https://onibus.example.gov.br']);
+  });
+
+  test('API answers carry no referrer either', async () => {
+    const { app } = novoServidor();
+    try {
+      const r = await postar(app, 'pegaveiculosteste', { chave: CHAVE });
+      assert.equal(r.headers['referrer-policy'], 'no-referrer');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the CSP source of a URL template', () => {
+  const casos: [string | undefined, string | null][] = [
+    [undefined, null],
+    ['/mapa-local/{z}/{x}/{y}', null],
+    ['//tile.example.org/{z}/{x}/{y}.png', null],
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['HTTPS://Tiles.Example.org:8443/{z}/{x}/{y}', 'https://tiles.example.org:8443'],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['http://localhost:9000/t/{z}/{x}/{y}', 'http://localhost:9000'],
+    // Nothing a policy could be bent with.
+    ["https://a.org; script-src 'unsafe-inline'/{z}", null],
+    ['https://a.{s}.org/{z}', null],
+    ['javascript:alert(1)', null],
+  ];
+  for (const [url, esperada] of casos) {
+    test(String(url), () => assert.equal(origemDe(url), esperada));
+  }
 });
 
 describe('without a web root', () => {

@@ -71,6 +71,11 @@ async function principal(): Promise<void> {
     pastaDeDados: path.resolve(process.env.RUVA_DATA_DIR || path.join(RAIZ_REPO, '.dados')),
     chave: process.env.RUVA_API_KEY || CHAVE_PADRAO,
     raizWeb: raizWeb(),
+    // The same settings npm start builds the web app with.
+    ajustesDaPagina: {
+      urlDosTiles: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+      urlDaApi: process.env.EXPO_PUBLIC_API_BASE_URL,
+    },
     comFalhas: process.env.RUVA_DEV_FAULTS === '1',
     // For benchmarks: RUVA_CARGA=200x1000 reports 200 buses and a 1,000-departure first route.
     frota,

@@ -8,11 +8,12 @@ import {
 } from 'react-native-safe-area-context';
 
 import { criarLoja, useLoja } from './ruvirir/estado/loja';
+import { MolduraDaTela } from './ruvirir/components/Tela';
 import { geracaoDoApp } from './ruvirir/estado/telas';
 import { abrirNoCaminho, NOME_DO_ARQUIVO } from './ruvirir/models/passageiro';
 import { BarraDeStatus } from './ruvirir/platform/BarraDeStatus';
 import { pastaDosBancos } from './ruvirir/platform/banco';
-import { voltarAoEnderecoInicial } from './ruvirir/platform/historico';
+import { useEnderecoEmDia, voltarAoEnderecoInicial } from './ruvirir/platform/historico';
 import { Login } from './ruvirir/screens/login';
 import { TITULO, type NavegacaoDoLogin } from './ruvirir/screens/navegacao';
 
@@ -37,6 +38,18 @@ function quandoOcioso(tarefa: () => void): () => void {
   }
   const relogio = setTimeout(tarefa, 500);
   return () => clearTimeout(relogio);
+}
+
+const SO_O_LOGIN = () => 'Login' as const;
+
+/** The first login, before the stack: whatever entry Back or Forward lands on, it is the login. */
+function LoginSozinho({ navegacao }: { navegacao: NavegacaoDoLogin }) {
+  useEnderecoEmDia(SO_O_LOGIN);
+  return (
+    <MolduraDaTela>
+      <Login navigation={navegacao} />
+    </MolduraDaTela>
+  );
 }
 
 /**
@@ -65,7 +78,7 @@ function Casca() {
       }),
     [],
   );
-  return pilha ? <pilha.PilhaDeTelas /> : <Login navigation={navegacao} />;
+  return pilha ? <pilha.PilhaDeTelas /> : <LoginSozinho navegacao={navegacao} />;
 }
 
 /** The shell; made anew, on an empty login, each time the app goes back to its first state. */
@@ -102,13 +115,17 @@ export function Raiz() {
   if (estado === 'pronto') return <MyApp />;
   if (estado === 'sem-pasta') {
     return (
-      <View style={estilos.aviso} accessibilityRole="alert">
-        <Text style={estilos.avisoTitulo}>{TITULO}</Text>
-        <Text style={estilos.avisoTexto}>
-          Não foi possível acessar o armazenamento deste aparelho. Feche o aplicativo e tente de
-          novo.
-        </Text>
-      </View>
+      <MolduraDaTela>
+        <View style={estilos.aviso} accessibilityRole="alert">
+          <Text style={estilos.avisoTitulo} role="heading" aria-level={1}>
+            {TITULO}
+          </Text>
+          <Text style={estilos.avisoTexto}>
+            Não foi possível acessar o armazenamento deste aparelho. Feche o aplicativo e tente de
+            novo.
+          </Text>
+        </View>
+      </MolduraDaTela>
     );
   }
   return <View style={estilos.vazio} />;

@@ -2,13 +2,15 @@ import {
   DefaultTheme,
   NavigationContainer,
   StackActions,
+  useIsFocused,
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 
-import { historicoDaPilha } from './ruvirir/platform/historico';
+import { MolduraDaTela, TelaNoTopo } from './ruvirir/components/Tela';
+import { historicoDaPilha, useEnderecoEmDia } from './ruvirir/platform/historico';
 import { Login } from './ruvirir/screens/login';
 import {
   TITULO,
@@ -56,12 +58,31 @@ function AvisoDeMapaMostrado() {
   return null;
 }
 
+// In the stack every showing of a screen is a change of screen: its heading takes the focus.
+function NoTopo({ children }: { children: ReactNode }) {
+  const noTopo = useIsFocused();
+  const valor = useMemo(() => ({ noTopo, trocaDeTela: true }), [noTopo]);
+  return (
+    <TelaNoTopo.Provider value={valor}>
+      <MolduraDaTela>{children}</MolduraDaTela>
+    </TelaNoTopo.Provider>
+  );
+}
+
 function TelaPassageiroDaPilha(props: PropsDaTela<'TelaPassageiro'>) {
   return (
-    <>
+    <NoTopo>
       <TelaPassageiro {...props} />
       <AvisoDeMapaMostrado />
-    </>
+    </NoTopo>
+  );
+}
+
+function TelaEtinerarioDaPilha(props: PropsDaTela<'TelaEtinerario'>) {
+  return (
+    <NoTopo>
+      <TelaEtinerario {...props} />
+    </NoTopo>
   );
 }
 
@@ -76,7 +97,11 @@ function LoginDaPilha({ navigation }: PropsDaTela<'Login'>) {
     }),
     [navigation],
   );
-  return <Login navigation={navegacao} />;
+  return (
+    <NoTopo>
+      <Login navigation={navegacao} />
+    </NoTopo>
+  );
 }
 
 /**
@@ -86,12 +111,14 @@ function LoginDaPilha({ navigation }: PropsDaTela<'Login'>) {
  */
 export function PilhaDeTelas() {
   const ref = useNavigationContainerRef<TelasDaPilha>();
+  useEnderecoEmDia(useCallback(() => ref.getCurrentRoute()?.name, [ref]));
   return (
     <NavigationContainer
       ref={ref}
       theme={tema}
       linking={historicoDaPilha}
-      documentTitle={{ formatter: () => TITULO }}
+      // Each screen names the page itself while it is on top.
+      documentTitle={{ enabled: false }}
       // After the commit's effects: the browser history must first record the login alone, so
       // that Back from the map returns to it.
       onReady={() => queueMicrotask(() => ref.dispatch(StackActions.push('TelaPassageiro')))}
@@ -102,7 +129,7 @@ export function PilhaDeTelas() {
       >
         <Pilha.Screen name="Login" component={LoginDaPilha} />
         <Pilha.Screen name="TelaPassageiro" component={TelaPassageiroDaPilha} />
-        <Pilha.Screen name="TelaEtinerario" component={TelaEtinerario} />
+        <Pilha.Screen name="TelaEtinerario" component={TelaEtinerarioDaPilha} />
       </Pilha.Navigator>
     </NavigationContainer>
   );

@@ -38,10 +38,13 @@ export const AbaVerde = React.memo(function AbaVerde({
     >
       {negrito === 'cima' ? (
         <>
-          <Text style={[estilos.textoDaAba, estilos.negrito]}>
-            {cima}
-            {ENTRE_AS_LINHAS}
-          </Text>
+          {/* Fitted: a reader's wider letter spacing would push the word past the tab. */}
+          <TextoAjustavel
+            texto={`${cima}${ENTRE_AS_LINHAS}`}
+            maxLinhas={1}
+            inicial={12}
+            estilo={TEXTO_DA_ABA_EM_NEGRITO}
+          />
           <Text style={estilos.textoDaAba}>{baixo}</Text>
         </>
       ) : (

@@ -20,6 +20,7 @@ export const CartaoRotaEscolhida = React.memo(function CartaoRotaEscolhida({
       style={[estilos.cartao, style]}
       accessible
       accessibilityRole={cabecalho ? 'header' : undefined}
+      aria-level={cabecalho ? 2 : undefined}
       accessibilityLabel={`Rota Escolhida: ${rota}`}
     >
       <Text style={estilos.tituloDoCartao}>Rota Escolhida</Text>

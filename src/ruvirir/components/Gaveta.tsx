@@ -14,6 +14,7 @@ import {
 
 import { ESTILO_DE_ARRASTO } from '../platform/arrasto';
 import { usePrenderFoco } from '../platform/foco';
+import { useMovimentoReduzido } from '../platform/movimento';
 import { IconeMaterial } from './IconeMaterial';
 
 /** How far from the screen's left edge a swipe must start to open the drawer. */
@@ -42,7 +43,7 @@ type PropsDoConteudo = { aoEsquecer: () => void };
 export function ConteudoDaGaveta({ aoEsquecer }: PropsDoConteudo) {
   return (
     <View style={estilos.conteudo}>
-      <Text accessibilityRole="header" style={estilos.titulo}>
+      <Text accessibilityRole="header" aria-level={2} style={estilos.titulo}>
         Opções:
       </Text>
       <Pressable
@@ -74,6 +75,8 @@ export function Gaveta({ aoEsquecer, children }: Props) {
   // Mounted while open or moving; closed, nothing covers the screen.
   const [visivel, setVisivel] = useState(false);
   const [aberta, setAberta] = useState(false);
+  const semMovimento = useMovimentoReduzido();
+  const [bordaFocada, setBordaFocada] = useState(false);
 
   const animarPara = useCallback(
     (destino: 0 | 1) => {
@@ -81,13 +84,13 @@ export function Gaveta({ aoEsquecer, children }: Props) {
       if (destino === 1) setVisivel(true);
       Animated.timing(progresso, {
         toValue: destino,
-        duration: DURACAO_MS,
+        duration: semMovimento ? 0 : DURACAO_MS,
         useNativeDriver: false,
       }).start(({ finished }) => {
         if (finished && destino === 0) setVisivel(false);
       });
     },
-    [progresso],
+    [progresso, semMovimento],
   );
 
   const abrir = useCallback(() => animarPara(1), [animarPara]);
@@ -149,8 +152,9 @@ export function Gaveta({ aoEsquecer, children }: Props) {
         importantForAccessibility={aberta ? 'no-hide-descendants' : 'auto'}
       >
         {children}
-        {/* Reached by screen readers and the keyboard; fingers and the mouse go through it. It
-            stays while the drawer is open, hidden with the screen, so the focus can come back. */}
+        {/* Reached by screen readers and the keyboard, out of sight until it has the focus,
+            then a labelled button at the edge; fingers and the mouse swipe instead. It stays
+            while the drawer is open, hidden with the screen, so the focus can come back. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Abrir opções"
@@ -158,8 +162,12 @@ export function Gaveta({ aoEsquecer, children }: Props) {
           accessibilityActions={[{ name: 'activate' }, { name: 'magicTap' }]}
           onAccessibilityAction={aoAcionar}
           onPress={abrir}
-          style={[estilos.borda, { pointerEvents: 'none' }]}
-        />
+          onFocus={() => setBordaFocada(true)}
+          onBlur={() => setBordaFocada(false)}
+          style={bordaFocada ? estilos.bordaFocada : estilos.borda}
+        >
+          {bordaFocada ? <Text style={estilos.textoDaBorda}>Abrir opções</Text> : null}
+        </Pressable>
       </View>
       {visivel && (
         <View
@@ -193,7 +201,33 @@ export function Gaveta({ aoEsquecer, children }: Props) {
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1 },
-  borda: { position: 'absolute', left: 0, top: 0, bottom: 0, width: ZONA_DA_BORDA },
+  // Out of sight and of the pointer's way, yet focusable.
+  borda: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+  // Where the hidden button was, at the top: in view even in a window a few lines high.
+  bordaFocada: {
+    position: 'absolute',
+    left: 8,
+    top: 8,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    backgroundColor: '#2e7d32',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    outlineColor: '#1b5e20',
+    outlineWidth: 3,
+    outlineStyle: 'solid',
+  },
+  textoDaBorda: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
   sombra: {
     position: 'absolute',
     left: 0,

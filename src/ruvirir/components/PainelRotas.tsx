@@ -6,8 +6,9 @@ import { VERDE_CLARO, VERDE_DE_FUNDO, VERDE_ESCURO } from '../logica/tema';
 import type { DadosDoTile, Escolha } from '../logica/tiles';
 import { BlocoVeiculos } from './BlocoVeiculos';
 
-// The routes panel is half the window's height, less this.
+// The routes panel is half the window's height, less this; at least two tiles tall.
 const ACIMA_DO_PAINEL = 76;
+const ALTURA_MINIMA = 140;
 
 type Props = {
   veiculos: Resultado<DadosDoTile[]>;
@@ -19,7 +20,9 @@ type Props = {
 function PainelRotasInteiro({ veiculos, aoEscolher, registrar }: Props) {
   const { height: H } = useWindowDimensions();
   return (
-    <View style={[estilos.painelRotas, { height: Math.max(0, H * 0.5 - ACIMA_DO_PAINEL) }]}>
+    <View
+      style={[estilos.painelRotas, { height: Math.max(ALTURA_MINIMA, H * 0.5 - ACIMA_DO_PAINEL) }]}
+    >
       <BlocoVeiculos
         tiles={valorMostrado(veiculos)}
         cabecalho={TITULO_ROTAS}
@@ -60,7 +63,7 @@ const estilos = StyleSheet.create({
 });
 
 const TITULO_ROTAS = (
-  <Text accessibilityRole="header" style={estilos.tituloRotas}>
+  <Text accessibilityRole="header" aria-level={2} style={estilos.tituloRotas}>
     Rotas
   </Text>
 );

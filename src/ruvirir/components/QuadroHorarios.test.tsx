@@ -120,7 +120,8 @@ describe('QuadroHorarios', () => {
     // Margin, DOMINGO's label and top cap take three of the first rows.
     expect(screen.getAllByText(/^Horário: /)).toHaveLength(LINHAS_INICIAIS - 3);
     expect(screen.queryByText('Horário: Saída 999')).toBeNull();
-    expect(screen.queryByRole('header', { name: 'SÁBADO' })).toBeNull();
+    // Every section's heading is there all the same, for a screen reader to find.
+    expect(screen.getByRole('header', { name: 'SÁBADO' })).toBeTruthy();
 
     // Far down the list: the rows there are built, those in between are not.
     const lista = screen.getByLabelText('Quadro de horários');
@@ -143,16 +144,24 @@ describe('QuadroHorarios', () => {
     const construidas = screen
       .getAllByText(/^Horário: /)
       .map((t) => Number(String(t.props.children).replace('Horário: Saída ', '')));
-    const altura = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
+    const altura = (id: string) =>
+      screen
+        .getAllByTestId(id)
+        .reduce((soma, e) => soma + Number(StyleSheet.flatten(e.props.style).height), 0);
     const total =
       2 * ALTURAS.margem +
       4 * (ALTURAS.rotulo + ALTURAS.topo + ALTURAS.base) +
       1000 * ALTURAS.partida;
-    expect(altura('espaco-acima')).toBe(90 + ALTURAS.partida * Math.min(...construidas));
+    const rotulos = screen.getAllByRole('header').length;
+    expect(rotulos).toBe(4);
+    expect(altura('espaco-acima') + ALTURAS.rotulo).toBe(
+      90 + ALTURAS.partida * Math.min(...construidas),
+    );
     expect(
-      Number(altura('espaco-acima')) +
+      altura('espaco-acima') +
         ALTURAS.partida * construidas.length +
-        Number(altura('espaco-abaixo')),
+        altura('espaco-abaixo') +
+        rotulos * ALTURAS.rotulo,
     ).toBe(total);
   });
 

@@ -61,7 +61,13 @@ export function RotuloSecao({ texto, largura }: { texto: string; largura?: numbe
   const larguraDoTexto =
     largura === undefined ? undefined : largura - ICONE_DO_ROTULO - ESPACO_DO_ICONE - 16;
   return (
-    <View style={estilos.rotulo} accessible accessibilityRole="header" accessibilityLabel={texto}>
+    <View
+      style={estilos.rotulo}
+      accessible
+      accessibilityRole="header"
+      aria-level={3}
+      accessibilityLabel={texto}
+    >
       <View style={estilos.colunaDoRotulo}>
         <View style={estilos.faixaDoRotulo}>
           <TextoAjustavel
@@ -154,6 +160,32 @@ const LinhaDoQuadroHorarios = memo(function LinhaDoQuadroHorarios({
 
 // Views built beyond the visible one, each way, once the list has painted.
 const FOLGA = 1;
+
+type Pedaco = { tipo: 'espaco'; altura: number } | { tipo: 'rotulo'; i: number };
+
+/**
+ * Rows `de` to `ate` (not built) as spacers of their height, but for the section labels among
+ * them, which are built wherever the view is: a screen reader finds every section's heading.
+ */
+function pedacosForaDaJanela(
+  linhas: readonly LinhaDoQuadro[],
+  inicios: readonly number[],
+  total: number,
+  de: number,
+  ate: number,
+): Pedaco[] {
+  const pedacos: Pedaco[] = [];
+  let y = inicioDaLinha(inicios, total, de);
+  for (let i = de; i < ate; i += 1) {
+    if (linhas[i].tipo !== 'rotulo') continue;
+    if (inicios[i] > y) pedacos.push({ tipo: 'espaco', altura: inicios[i] - y });
+    pedacos.push({ tipo: 'rotulo', i });
+    y = inicioDaLinha(inicios, total, i + 1);
+  }
+  const fim = inicioDaLinha(inicios, total, ate);
+  if (fim > y) pedacos.push({ tipo: 'espaco', altura: fim - y });
+  return pedacos;
+}
 
 type Estado = {
   linhas: readonly LinhaDoQuadro[];
@@ -267,8 +299,20 @@ export const QuadroHorarios = memo(function QuadroHorarios({
     [olhar],
   );
 
-  const acima = inicioDaLinha(inicios, total, janela.de);
-  const abaixo = total - inicioDaLinha(inicios, total, janela.ate);
+  const acima = pedacosForaDaJanela(linhas, inicios, total, 0, janela.de);
+  const abaixo = pedacosForaDaJanela(linhas, inicios, total, janela.ate, linhas.length);
+  const fora = (pedacos: Pedaco[], lado: 'acima' | 'abaixo') =>
+    pedacos.map((p, n) =>
+      p.tipo === 'espaco' ? (
+        <View key={`espaco-${lado}-${n}`} testID={`espaco-${lado}`} style={{ height: p.altura }} />
+      ) : (
+        <LinhaDoQuadroHorarios
+          key={`fora-${linhas[p.i].chave}`}
+          linha={linhas[p.i]}
+          largura={larguraDasLinhas}
+        />
+      ),
+    );
   // From the height of the view, not the window: the same keys before and after a window grows.
   const chaves = chavesDaJanela(
     linhas,
@@ -277,7 +321,7 @@ export const QuadroHorarios = memo(function QuadroHorarios({
     lugaresDasPartidas(estado.altura, FOLGA, ALTURAS.partida),
   );
 
-  // Every row has a fixed height, so the rows not built are two spacers of the right height.
+  // Every row has a fixed height, so the rows not built are spacers of the right height.
   return (
     <ScrollView
       accessibilityLabel="Quadro de horários"
@@ -289,11 +333,11 @@ export const QuadroHorarios = memo(function QuadroHorarios({
       scrollEventThrottle={16}
       onLayout={aoMedir}
     >
-      {acima > 0 ? <View testID="espaco-acima" style={{ height: acima }} /> : null}
+      {fora(acima, 'acima')}
       {linhas.slice(janela.de, janela.ate).map((linha, i) => (
         <LinhaDoQuadroHorarios key={chaves[i]} linha={linha} largura={larguraDasLinhas} />
       ))}
-      {abaixo > 0 ? <View testID="espaco-abaixo" style={{ height: abaixo }} /> : null}
+      {fora(abaixo, 'abaixo')}
       {folgaAbaixo > 0 ? <View style={{ height: folgaAbaixo }} /> : null}
     </ScrollView>
   );

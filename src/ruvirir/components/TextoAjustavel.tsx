@@ -1,8 +1,15 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import type { Loja } from '../estado/loja';
-import { tamanhoQueCabe } from '../logica/ajuste';
+import {
+  cabe,
+  ESTIMATIVA,
+  tamanhoQueCabe,
+  type Medidor,
+  type PedidoDeAjuste,
+} from '../logica/ajuste';
+import { useMedidaDoTexto } from '../platform/medidaDoTexto';
 import { useTextoDaLoja } from '../platform/textoDaLoja';
 
 type Props = {
@@ -28,34 +35,70 @@ function useMedida(largura: number | undefined): Medida {
   return { disponivel: largura ?? medida, aoMedir };
 }
 
-function tamanhoPara(texto: string, p: Omit<Props, 'texto'>, disponivel: number | undefined) {
+function pedidoDe(texto: string, p: Omit<Props, 'texto'>, largura: number): PedidoDeAjuste {
   const { altura, maxLinhas = 1, inicial = 14, minimo = 8, estilo } = p;
-  if (disponivel === undefined) return inicial;
   const negrito = estilo?.fontWeight === 'bold' || estilo?.fontWeight === '700';
-  return tamanhoQueCabe({
-    texto,
-    largura: disponivel,
-    altura,
-    maxLinhas,
-    inicial,
-    minimo,
-    negrito,
+  return { texto, largura, altura, maxLinhas, inicial, minimo, negrito };
+}
+
+type Ajuste = {
+  tamanho: number;
+  /** Not even the smallest size fits its lines: it then takes as many as it needs, uncut. */
+  quebrar: boolean;
+};
+
+function ajustar(
+  texto: string,
+  p: Omit<Props, 'texto'>,
+  disponivel: number | undefined,
+  medidor: Medidor | null,
+): Ajuste {
+  if (disponivel === undefined) return { tamanho: p.inicial ?? 14, quebrar: false };
+  const pedido = pedidoDe(texto, p, disponivel);
+  const m = medidor ?? ESTIMATIVA;
+  const tamanho = tamanhoQueCabe(pedido, m);
+  // A box of fixed height is the caller's to keep: only a free one grows.
+  return { tamanho, quebrar: p.altura === undefined && !cabe(pedido, tamanho, m) };
+}
+
+/**
+ * How to draw a text of these props, and the ref for its Text: by the estimate, and on the web
+ * by the text as the page draws it, once it is there. `depois` works out a later text between
+ * drawings (a clock's next time), by the latest measure.
+ */
+function useAjuste(
+  texto: string,
+  p: Omit<Props, 'texto'>,
+  disponivel: number | undefined,
+): {
+  ajuste: (texto: string) => Ajuste;
+  depois: (texto: string) => Ajuste;
+  ligar: (no: Text | null) => void;
+} {
+  const { doDesenho, atual, ligar } = useMedidaDoTexto((m) => {
+    const { tamanho, quebrar } = ajustar(texto, p, disponivel, m);
+    return `${tamanho} ${quebrar}`;
   });
+  return {
+    ajuste: (t) => ajustar(t, p, disponivel, doDesenho),
+    depois: (t) => ajustar(t, p, disponivel, atual() ?? doDesenho),
+    ligar,
+  };
 }
 
 function desenhar(
   texto: string,
+  { tamanho, quebrar }: Ajuste,
   p: Omit<Props, 'texto'>,
-  { disponivel, aoMedir }: Medida,
-  ligar?: (no: Text | null) => void,
+  { aoMedir }: Medida,
+  ligar: (no: Text | null) => void,
 ) {
   const { largura, maxLinhas = 1, estilo, testID } = p;
-  const tamanho = tamanhoPara(texto, p, disponivel);
   const conteudo = (
     <Text
       ref={ligar}
       testID={testID}
-      numberOfLines={maxLinhas}
+      numberOfLines={quebrar ? undefined : maxLinhas}
       style={[
         largura === undefined ? undefined : estilos.caixa,
         estilo,
@@ -76,7 +119,9 @@ function desenhar(
 
 /** A text that shrinks its font, step by step, until it fits its box. */
 export const TextoAjustavel = React.memo(function TextoAjustavel({ texto, ...p }: Props) {
-  return desenhar(texto, p, useMedida(p.largura));
+  const medida = useMedida(p.largura);
+  const { ajuste, ligar } = useAjuste(texto, p, medida.disponivel);
+  return desenhar(texto, ajuste(texto), p, medida, ligar);
 });
 
 /** The same, showing what `fonte` holds as it changes (a clock, for one). */
@@ -85,8 +130,16 @@ export const TextoAjustavelDaLoja = React.memo(function TextoAjustavelDaLoja({
   ...p
 }: Omit<Props, 'texto'> & { fonte: Loja<string> }) {
   const medida = useMedida(p.largura);
-  const [texto, ligar] = useTextoDaLoja(fonte, (t) => tamanhoPara(t, p, medida.disponivel));
-  return desenhar(texto, p, medida, ligar);
+  const { ajuste, depois, ligar: ligarMedida } = useAjuste(fonte.ler(), p, medida.disponivel);
+  const [texto, ligarTexto] = useTextoDaLoja(fonte, (t) => depois(t).tamanho);
+  const ligar = useCallback(
+    (no: Text | null) => {
+      ligarMedida(no);
+      ligarTexto(no);
+    },
+    [ligarMedida, ligarTexto],
+  );
+  return desenhar(texto, ajuste(texto), p, medida, ligar);
 });
 
 const estilos = StyleSheet.create({ caixa: { alignSelf: 'stretch' } });

@@ -1,4 +1,10 @@
-import { larguraDoTexto, linhasNecessarias, tamanhoQueCabe } from './ajuste';
+import {
+  ESTIMATIVA,
+  larguraDoTexto,
+  linhasNecessarias,
+  tamanhoQueCabe,
+  type Medidor,
+} from './ajuste';
 
 describe('self-shrinking text', () => {
   // Sizes worked out by hand from the advances (narrow 0.28, "r t - space" 0.34, digits 0.56,
@@ -69,5 +75,41 @@ describe('self-shrinking text', () => {
     const palavra = larguraDoTexto('aaaa', 14);
     expect(linhasNecessarias('aaaa bbbb', palavra + 1, 14)).toBe(2);
     expect(linhasNecessarias('aaaaaaaaaa', 10, 14)).toBe(Infinity);
+  });
+
+  // A reader's spacing (WCAG's text-spacing test: letters 0.12 em apart, words 0.16 em more,
+  // lines 1.5 high), as the browser reports it, fitted by what it draws.
+  const ESPACADO: Medidor = {
+    largura: (texto, tamanho, negrito) =>
+      larguraDoTexto(texto, tamanho, negrito) +
+      [...texto].length * 0.12 * tamanho +
+      (texto.match(/ /g)?.length ?? 0) * 0.16 * tamanho,
+    alturaDaLinha: 1.5,
+  };
+
+  test.each([
+    // 5.08 em + 10 × 0.12 = 6.28 em: 60 / 6.28 = 9.6.
+    {
+      name: 'a long word, one line',
+      texto: 'Passageiro',
+      largura: 60,
+      maxLinhas: 1,
+      estimado: 11,
+      espacado: 9,
+    },
+    // Two lines 24 high: 1.5 high lines leave room for 8 at most, the estimate's 1.2 for 10.
+    {
+      name: 'two lines, 24 high',
+      texto: 'Ponto Final',
+      largura: 50,
+      altura: 24,
+      maxLinhas: 2,
+      estimado: 10,
+      espacado: 8,
+    },
+  ])('$name: the spacing the page draws shrinks it further', ({ estimado, espacado, ...p }) => {
+    const pedido = { ...p, inicial: 14, minimo: 8 };
+    expect(tamanhoQueCabe(pedido, ESTIMATIVA)).toBe(estimado);
+    expect(tamanhoQueCabe(pedido, ESPACADO)).toBe(espacado);
   });
 });

@@ -1,5 +1,6 @@
-// Self-shrinking text without measuring the rendered glyphs: Android's own auto-size and the web
-// differ, so both use this estimate of how wide a line of text is.
+// Self-shrinking text. On a phone, by an estimate of how wide a line of text is (Android's own
+// auto-size and the web differ); on the web, by a measurer of the text as the browser draws it,
+// with the reader's own spacing.
 
 // Advance of a character as a fraction of the font size, by rough classes of a sans-serif font
 // (Roboto on Android, Arial/Helvetica on the web); bold is a little wider.
@@ -37,38 +38,55 @@ export function larguraDoTexto(texto: string, tamanho: number, negrito = false):
   return soma * tamanho * (negrito ? NEGRITO : 1);
 }
 
+/** How wide a line of text is at a font size, and its line height as a fraction of the size. */
+export type Medidor = {
+  largura(texto: string, tamanho: number, negrito: boolean): number;
+  alturaDaLinha: number;
+};
+
+/** The estimate by character classes. */
+export const ESTIMATIVA: Medidor = { largura: larguraDoTexto, alturaDaLinha: ALTURA_DA_LINHA };
+
 /** How many lines the text takes at `tamanho`, breaking between words. */
 export function linhasNecessarias(
   texto: string,
   largura: number,
   tamanho: number,
   negrito = false,
+  medidor: Medidor = ESTIMATIVA,
 ): number {
   const palavras = texto.split(/\s+/).filter(Boolean);
   if (palavras.length === 0) return 1;
+  const medir = (t: string) => medidor.largura(t, tamanho, negrito);
   let linhas = 1;
   let atual = '';
   for (const palavra of palavras) {
     const tentativa = atual ? `${atual} ${palavra}` : palavra;
-    if (larguraDoTexto(tentativa, tamanho, negrito) <= largura || !atual) {
+    if (medir(tentativa) <= largura || !atual) {
       // A word wider than the line still takes a line of its own (and overflows it).
-      if (!atual && larguraDoTexto(palavra, tamanho, negrito) > largura) return Infinity;
+      if (!atual && medir(palavra) > largura) return Infinity;
       atual = tentativa;
     } else {
       linhas += 1;
       atual = palavra;
-      if (larguraDoTexto(palavra, tamanho, negrito) > largura) return Infinity;
+      if (medir(palavra) > largura) return Infinity;
     }
   }
   return linhas;
 }
 
 /** The largest size from `inicial` down to `minimo`, in steps of 1, at which the text fits. */
-export function tamanhoQueCabe(p: PedidoDeAjuste): number {
+export function tamanhoQueCabe(p: PedidoDeAjuste, medidor: Medidor = ESTIMATIVA): number {
   for (let tamanho = p.inicial; tamanho > p.minimo; tamanho -= 1) {
-    const linhas = linhasNecessarias(p.texto, p.largura, tamanho, p.negrito);
-    const cabeNaAltura = p.altura === undefined || linhas * tamanho * ALTURA_DA_LINHA <= p.altura;
-    if (linhas <= p.maxLinhas && cabeNaAltura) return tamanho;
+    if (cabe(p, tamanho, medidor)) return tamanho;
   }
   return p.minimo;
+}
+
+/** Whether the text fits its lines and height at `tamanho`. */
+export function cabe(p: PedidoDeAjuste, tamanho: number, medidor: Medidor = ESTIMATIVA): boolean {
+  const linhas = linhasNecessarias(p.texto, p.largura, tamanho, p.negrito, medidor);
+  const cabeNaAltura =
+    p.altura === undefined || linhas * tamanho * medidor.alturaDaLinha <= p.altura;
+  return linhas <= p.maxLinhas && cabeNaAltura;
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
 import type { Loja } from '../estado/loja';
+import { movimentoReduzido, prepararAcessoDoMapa } from './acessoDoMapa.web';
 import { enderecoDaImagem } from './endereco';
 import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
 
@@ -12,9 +13,9 @@ import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
 // (kept for old IE, the only thing this flag picks) draws them into the map pane's one layer.
 (L.Browser as { ie3d: boolean }).ie3d = true;
 
-// Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this.
-const URL_DOS_TILES =
-  process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+// Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this. By
+// default the development service's own street map: no request leaves the page's origin.
+const URL_DOS_TILES = process.env.EXPO_PUBLIC_MAP_TILE_URL || '/mapa-local/{z}/{x}/{y}';
 
 /** The credit names what the tiles show: OpenStreetMap only for its own tiles. */
 function creditoDosTiles(url: string): string {
@@ -90,6 +91,7 @@ const deslizes = new WeakMap<L.Map, Animation>();
  * page update on every frame). A zoom change, or a pan wider than the map, is left to Leaflet.
  */
 function mover(mapa: L.Map, centro: L.LatLng, zoom: number): void {
+  if (movimentoReduzido()) return void mapa.setView(centro, zoom, { animate: false });
   const painel = mapa.getPane('mapPane');
   const desvio = mapa.latLngToContainerPoint(centro).subtract(mapa.getSize().divideBy(2)).round();
   if (!painel || zoom !== mapa.getZoom() || !mapa.getSize().contains(desvio)) {
@@ -172,6 +174,7 @@ function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: F
     const painel = mapa.getPane('mapPane');
     if (painel) painel.style.willChange = 'transform';
     pararDeslizes(mapa);
+    prepararAcessoDoMapa(mapa);
     aoCriar({
       animarCamera: (p) => {
         // Centred in the part of the map that shows, as Google Maps does with its padding.

@@ -15,6 +15,8 @@ import type * as Historico from './historico';
 import type * as ImagemFixa from './ImagemFixa';
 import type { PropsDaImagemFixa } from './ImagemFixa.types';
 import type * as MapaView from './MapaView';
+import type * as MedidaDoTexto from './medidaDoTexto';
+import type { Medidor } from '../logica/ajuste';
 import type { PropsDoMapa } from './MapaView.types';
 import type { Loja } from '../estado/loja';
 import type { TelasDaPilha } from '../screens/navegacao';
@@ -40,17 +42,25 @@ export type Contratos = [
     {
       historicoDaPilha: LinkingOptions<TelasDaPilha> | undefined;
       voltarAoEnderecoInicial(): void;
+      definirTituloDaPagina(titulo: string): void;
+      useEnderecoEmDia(telaMostrada: () => keyof TelasDaPilha | undefined): void;
     }
   >,
   Cumpre<
     typeof Foco,
     {
       focar(alvo: View | null): void;
+      focarAoMostrar(alvo: Text | View | null): () => void;
       usePrenderFoco(
         ativo: boolean,
         dentro: RefObject<View | null>,
         fora: RefObject<View | null>,
         aoEscapar: () => void,
+      ): void;
+      useTeclasDaLista(
+        caixa: RefObject<View | null>,
+        aoTeclar: (tecla: string, alt: boolean) => boolean,
+        aoSair: () => void,
       ): void;
     }
   >,
@@ -60,6 +70,16 @@ export type Contratos = [
   >,
   Cumpre<typeof ImagemFixa, { ImagemFixa(props: PropsDaImagemFixa): JSX.Element }>,
   Cumpre<typeof MapaView, { MapaView: NamedExoticComponent<PropsDoMapa> }>,
+  Cumpre<
+    typeof MedidaDoTexto,
+    {
+      useMedidaDoTexto(desenhoPara: (medidor: Medidor | null) => string): {
+        doDesenho: Medidor | null;
+        atual: () => Medidor | null;
+        ligar: (no: Text | null) => void;
+      };
+    }
+  >,
   Cumpre<typeof Sair, { sairDoApp(): void }>,
   Cumpre<
     typeof TextoDaLoja,

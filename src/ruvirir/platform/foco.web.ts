@@ -1,8 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
 
 // React Native Web hands a view's ref over as its DOM element.
-function elemento(vista: View | null | undefined): HTMLElement | null {
+function elemento(vista: Text | View | null | undefined): HTMLElement | null {
   return (vista ?? null) as unknown as HTMLElement | null;
 }
 
@@ -69,6 +69,31 @@ export function focar(alvo: View | null): void {
   elemento(alvo)?.focus();
 }
 
+// A screen pushed on the stack is laid out and shown a frame or two after it commits; focus()
+// on an element not shown yet does nothing.
+const QUADROS_PARA_MOSTRAR = 30;
+
+/**
+ * Moves the focus to `alvo` as soon as it shows (within about half a second), unless the focus
+ * is in its screen by then. Returns what cancels it.
+ */
+export function focarAoMostrar(alvo: Text | View | null): () => void {
+  const no = elemento(alvo);
+  if (!no) return () => undefined;
+  let quadro = 0;
+  let pedido = 0;
+  const tentar = () => {
+    const tela = no.closest('main') ?? no.parentElement;
+    if (tela?.contains(document.activeElement) && document.activeElement !== document.body) return;
+    no.focus({ preventScroll: true });
+    if (document.activeElement !== no && ++quadro < QUADROS_PARA_MOSTRAR) {
+      pedido = requestAnimationFrame(tentar);
+    }
+  };
+  tentar();
+  return () => cancelAnimationFrame(pedido);
+}
+
 /**
  * While `ativo`: the focus moves into `dentro` (which takes it itself, with tabIndex -1), Tab and
  * Shift+Tab go round its controls, `fora` can be neither focused nor clicked, and Escape calls
@@ -121,4 +146,39 @@ export function usePrenderFoco(
       if (anterior?.isConnected) anterior.focus({ preventScroll: true });
     };
   }, [ativo, dentro, fora]);
+}
+
+/**
+ * The keys and the leaving of a drop-down whose focus stays on it: `aoTeclar` answers whether it
+ * took the key (which then goes nowhere else, the drop-down's own press included); `aoSair` is
+ * called when the focus leaves `caixa`, the drop-down and its list.
+ */
+export function useTeclasDaLista(
+  caixa: RefObject<View | null>,
+  aoTeclar: (tecla: string, alt: boolean) => boolean,
+  aoSair: () => void,
+): void {
+  const atuais = useRef({ aoTeclar, aoSair });
+  useEffect(() => {
+    atuais.current = { aoTeclar, aoSair };
+  }, [aoTeclar, aoSair]);
+  useEffect(() => {
+    const no = elemento(caixa.current);
+    if (!no) return;
+    const teclar = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || !atuais.current.aoTeclar(e.key, e.altKey)) return;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    const sair = (e: FocusEvent) => {
+      if (e.relatedTarget instanceof Node && no.contains(e.relatedTarget)) return;
+      atuais.current.aoSair();
+    };
+    no.addEventListener('keydown', teclar);
+    no.addEventListener('focusout', sair);
+    return () => {
+      no.removeEventListener('keydown', teclar);
+      no.removeEventListener('focusout', sair);
+    };
+  }, [caixa]);
 }

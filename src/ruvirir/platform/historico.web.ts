@@ -1,4 +1,5 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 
 import type { TelasDaPilha } from '../screens/navegacao';
 
@@ -31,4 +32,39 @@ export function voltarAoEnderecoInicial(): void {
   const { pathname, search, hash } = window.location;
   if (pathname === ENDERECOS.Login && search === '' && hash === '') return;
   window.history.replaceState(null, '', ENDERECOS.Login);
+}
+
+/** The tab's title, and what the browser's history lists for the entry. */
+export function definirTituloDaPagina(titulo: string): void {
+  document.title = titulo;
+}
+
+/**
+ * Keeps the address that of the screen shown. An entry this page did not make (one of the page
+ * before a reload, or before the passenger left the site and came back) is one the navigation
+ * passes over: its screen is gone and the login shows, so its address becomes the login's.
+ */
+export function useEnderecoEmDia(telaMostrada: () => keyof TelasDaPilha | undefined): void {
+  const mostrada = useRef(telaMostrada);
+  useEffect(() => {
+    mostrada.current = telaMostrada;
+  }, [telaMostrada]);
+  useEffect(() => {
+    let relogio: ReturnType<typeof setTimeout> | undefined;
+    const aoVoltarOuAvancar = () => {
+      clearTimeout(relogio);
+      // After the navigation has taken the entry, if it takes it.
+      relogio = setTimeout(() => {
+        const endereco = ENDERECOS[mostrada.current() ?? 'Login'];
+        if (window.location.pathname !== endereco) {
+          window.history.replaceState(window.history.state, '', endereco);
+        }
+      }, 0);
+    };
+    window.addEventListener('popstate', aoVoltarOuAvancar);
+    return () => {
+      clearTimeout(relogio);
+      window.removeEventListener('popstate', aoVoltarOuAvancar);
+    };
+  }, []);
 }

@@ -20,6 +20,7 @@ import { FaixaDecorativa } from '../components/FaixaDecorativa';
 import { IconeMaterial } from '../components/IconeMaterial';
 import { ListaSuspensa } from '../components/ListaSuspensa';
 import { SeloDoBrasao } from '../components/SeloDoBrasao';
+import { CabecalhoDaTela } from '../components/Tela';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { useLoja } from '../estado/loja';
 import { formularioDoLogin, passageiroDoLogin, type FormularioDoLogin } from '../estado/telas';
@@ -41,7 +42,7 @@ import {
   ouvirBancoEmOutraAba,
   Passageiro,
 } from '../models/passageiro';
-import type { NavegacaoDoLogin } from './navegacao';
+import { TITULO, type NavegacaoDoLogin } from './navegacao';
 
 const brasao = require('../../../assets/brasao.jpg') as number;
 
@@ -201,6 +202,7 @@ export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
         },
       ]}
     >
+      <CabecalhoDaTela titulo={`${TITULO} — Login`} texto={TITULO} />
       <View style={[estilos.faixaEsquerda, { width: larguraFaixa }]}>
         <View style={estilos.colunaEsquerda}>
           <SeloDoBrasao fonte={brasao} forma="liso" diametro={diametroSelo} />
@@ -229,7 +231,7 @@ export function Login({ navigation }: { navigation: NavegacaoDoLogin }) {
         <View style={estilos.folha}>
           <View style={estilos.cartao}>
             <View style={estilos.tituloFaixa}>
-              <Text style={estilos.titulo} accessibilityRole="header">
+              <Text style={estilos.titulo} accessibilityRole="header" aria-level={2}>
                 Login do Passageiro
               </Text>
             </View>

@@ -13,6 +13,7 @@ import { Gaveta } from '../components/Gaveta';
 import { PainelRotas } from '../components/PainelRotas';
 import { QuadroHorarios } from '../components/QuadroHorarios';
 import { SeloDoBrasao } from '../components/SeloDoBrasao';
+import { CabecalhoDaTela } from '../components/Tela';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { esquecePassageiro } from '../estado/esquecer';
 import { useLoja } from '../estado/loja';
@@ -22,7 +23,7 @@ import type { Secao } from '../logica/horarios';
 import { VERDE_ESCURO } from '../logica/tema';
 import { mesmosTiles, type DadosDoTile, type Escolha } from '../logica/tiles';
 import { getVeiculos, pegarotas } from './carregamentos';
-import type { PropsDaTela } from './navegacao';
+import { TITULO, type PropsDaTela } from './navegacao';
 
 // The main area leaves this much of the width to the side column (exactly its width at 360).
 const RESERVA_DA_COLUNA = 72;
@@ -223,6 +224,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
 
   return (
     <Gaveta aoEsquecer={esquecePassageiro}>
+      <CabecalhoDaTela titulo={`${TITULO} — Horários`} texto="Horários das rotas" />
       <View style={estilos.corpo}>
         <ColunaDosHorarios
           largura={W * 0.2}

@@ -10,6 +10,7 @@ import { ColunaLateral } from '../components/ColunaLateral';
 import { Gaveta } from '../components/Gaveta';
 import { PainelRotas } from '../components/PainelRotas';
 import { SeloDoBrasao } from '../components/SeloDoBrasao';
+import { CabecalhoDaTela } from '../components/Tela';
 import { TextoAjustavel, TextoAjustavelDaLoja } from '../components/TextoAjustavel';
 import { esquecePassageiro } from '../estado/esquecer';
 import { criarLoja, useLoja } from '../estado/loja';
@@ -30,7 +31,7 @@ import type {
   TipoDeMapa,
 } from '../platform/MapaView.types';
 import { generateMarkers, getVeiculos } from './carregamentos';
-import type { PropsDaTela } from './navegacao';
+import { TITULO, type PropsDaTela } from './navegacao';
 
 const _kGooglePlex: CameraDoMapa = {
   alvo: { latitude: -11.42308, longitude: -61.4502 },
@@ -327,6 +328,7 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
 
   return (
     <Gaveta aoEsquecer={esquecePassageiro}>
+      <CabecalhoDaTela titulo={`${TITULO} — Mapa`} texto="Mapa do ônibus" />
       <View style={estilos.corpo}>
         <ColunaLateral largura={larguraLateral}>
           <SeloDoBrasao
