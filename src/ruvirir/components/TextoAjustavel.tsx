@@ -1,9 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import type { Loja } from '../estado/loja';
 import { tamanhoQueCabe } from '../logica/ajuste';
-import { useTextoDaLoja } from '../platform/textoDaLoja';
 
 type Props = {
   texto: string;
@@ -43,17 +41,11 @@ function tamanhoPara(texto: string, p: Omit<Props, 'texto'>, disponivel: number 
   });
 }
 
-function desenhar(
-  texto: string,
-  p: Omit<Props, 'texto'>,
-  { disponivel, aoMedir }: Medida,
-  ligar?: (no: Text | null) => void,
-) {
+function desenhar(texto: string, p: Omit<Props, 'texto'>, { disponivel, aoMedir }: Medida) {
   const { largura, maxLinhas = 1, estilo, testID } = p;
   const tamanho = tamanhoPara(texto, p, disponivel);
   const conteudo = (
     <Text
-      ref={ligar}
       testID={testID}
       numberOfLines={maxLinhas}
       style={[
@@ -77,16 +69,6 @@ function desenhar(
 /** A text that shrinks its font, step by step, until it fits its box. */
 export const TextoAjustavel = React.memo(function TextoAjustavel({ texto, ...p }: Props) {
   return desenhar(texto, p, useMedida(p.largura));
-});
-
-/** The same, showing what `fonte` holds as it changes (a clock, for one). */
-export const TextoAjustavelDaLoja = React.memo(function TextoAjustavelDaLoja({
-  fonte,
-  ...p
-}: Omit<Props, 'texto'> & { fonte: Loja<string> }) {
-  const medida = useMedida(p.largura);
-  const [texto, ligar] = useTextoDaLoja(fonte, (t) => tamanhoPara(t, p, medida.disponivel));
-  return desenhar(texto, p, medida, ligar);
 });
 
 const estilos = StyleSheet.create({ caixa: { alignSelf: 'stretch' } });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextoAjustavel } from './TextoAjustavel';
-import { AZUL_DO_TILE, mesmoTile, type DadosDoTile } from '../logica/tiles';
+import { AZUL_DO_TILE, type DadosDoTile } from '../logica/tiles';
 
 export const LARGURA_DO_TILE = 62;
 export const ALTURA_DO_TILE = 50;
@@ -16,13 +16,9 @@ function semQuebraNoHifen(texto: string): string {
   return texto.replace(/-/g, '\u2011');
 }
 
-function mesmasProps(a: Props, b: Props): boolean {
-  return a.aoTocar === b.aoTocar && mesmoTile(a.tile, b.tile);
-}
-
 /**
  * One vehicle: its route's start over "Ônibus" and its plate; white frame when chosen. A refresh
- * that brings the same vehicle again leaves its tile as it is.
+ * that brings the same vehicle again hands it the same tile, so it is left as drawn.
  */
 export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Props) {
   return (
@@ -58,7 +54,7 @@ export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Pr
       </Pressable>
     </View>
   );
-}, mesmasProps);
+});
 
 const estilos = StyleSheet.create({
   aro: {

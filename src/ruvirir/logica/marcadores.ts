@@ -1,7 +1,7 @@
 import { doisDigitos, instanteDe, lerDataHora, somarMinutos, type DataHora } from '../api/dataHora';
 import { ErroDeFormato } from '../api/erros';
 import type { Localizacao } from '../models/localizacao';
-import type { CameraDoMapa, Coordenada, MarcadorDoMapa } from '../platform/MapaView.types';
+import type { CameraDoMapa, Coordenada, MarcadorDoMapa } from './mapa';
 import { iconeDaFigura } from './icones';
 
 export const ZOOM_DO_MAPA = 16.5;
@@ -102,24 +102,18 @@ export function construirMarcadores(
   return marcadores;
 }
 
-/** The same markers in the same order; the fields not compared are the same for every marker. */
-export function mesmosMarcadores(
-  a: readonly MarcadorDoMapa[],
-  b: readonly MarcadorDoMapa[],
-): boolean {
+/** What keeps a marker across refreshes: its number and its title (Leaflet reads the title once). */
+export const chaveDoMarcador = (m: MarcadorDoMapa): string => `${m.id} ${m.titulo}`;
+
+/** The same marker as drawn; the fields not compared are the same for every marker. */
+export function mesmoMarcador(m: MarcadorDoMapa, n: MarcadorDoMapa): boolean {
   return (
-    a.length === b.length &&
-    a.every((m, i) => {
-      const n = b[i];
-      return (
-        m.id === n.id &&
-        m.posicao.latitude === n.posicao.latitude &&
-        m.posicao.longitude === n.posicao.longitude &&
-        m.icone === n.icone &&
-        m.titulo === n.titulo &&
-        m.texto === n.texto
-      );
-    })
+    m.id === n.id &&
+    m.posicao.latitude === n.posicao.latitude &&
+    m.posicao.longitude === n.posicao.longitude &&
+    m.icone === n.icone &&
+    m.titulo === n.titulo &&
+    m.texto === n.texto
   );
 }
 

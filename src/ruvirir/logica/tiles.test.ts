@@ -1,5 +1,6 @@
 import { lerVeiculos } from '../api/veiculos';
-import { construirTiles, escolhaDoTile, mesmosTiles, reaproveitarTiles } from './tiles';
+import { reaproveitar } from './reaproveitar';
+import { chaveDoTile, construirTiles, escolhaDoTile, mesmoTile, type DadosDoTile } from './tiles';
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
 const BRANCA = { cor: '#ffffff', largura: 2.0 };
@@ -65,7 +66,11 @@ describe('construirTiles', () => {
   });
 });
 
-describe('mesmosTiles', () => {
+// What a refresh hands back for a list shown before: the same list when nothing changed.
+const juntar = (depois: readonly DadosDoTile[], antes: readonly DadosDoTile[]) =>
+  reaproveitar(depois, antes, chaveDoTile, mesmoTile);
+
+describe('an unchanged list is kept whole', () => {
   const antes = tilesDe(frota, 'RSY-1D66');
   it.each([
     { name: 'the same reply and choice', depois: tilesDe(frota, 'RSY-1D66'), igual: true },
@@ -85,19 +90,20 @@ describe('mesmosTiles', () => {
       depois: tilesDe([frota[1], frota[0], frota[2]], 'RSY-1D66'),
       igual: false,
     },
-  ])('$name: equal is $igual', ({ depois, igual }) => {
-    expect(mesmosTiles(antes, depois)).toBe(igual);
+  ])('$name: kept is $igual', ({ depois, igual }) => {
+    expect(juntar(depois, antes) === antes).toBe(igual);
   });
 
   test('a route that is not a text is never taken for the same', () => {
     // Two decodings of {"rota": {...}} are two objects: the tile must stay tappable-as-is.
     const a = tilesDe([{ placa: 'RSY-1D66', rota: { n: 1 } }], '');
     const b = tilesDe([{ placa: 'RSY-1D66', rota: { n: 1 } }], '');
-    expect(mesmosTiles(a, b)).toBe(false);
+    expect(mesmoTile(a[0], b[0])).toBe(false);
+    expect(juntar(b, a)[0]).toBe(b[0]);
   });
 });
 
-describe('reaproveitarTiles', () => {
+describe('a changed list keeps the tiles that did not change', () => {
   const antes = tilesDe(frota, 'RSY-1D66');
   it.each([
     { name: 'the same reply and choice', depois: tilesDe(frota, 'RSY-1D66'), mantidos: [0, 1, 2] },
@@ -119,7 +125,7 @@ describe('reaproveitarTiles', () => {
       mantidos: [0, 1],
     },
   ])('$name: the tiles kept are $mantidos', ({ depois, mantidos }) => {
-    const juntos = reaproveitarTiles(depois, antes);
+    const juntos = juntar(depois, antes);
     // What each place shows is always the new reply's; only its object may be the old one.
     expect(juntos).toEqual(depois);
     expect(juntos.flatMap((tile, i) => (tile === antes[i] ? [i] : []))).toEqual(mantidos);

@@ -70,24 +70,8 @@ export function mesmoTile(x: DadosDoTile, y: DadosDoTile): boolean {
   );
 }
 
-/**
- * `novos`, with each tile that equals the one at its place in `anteriores` given back as that
- * one: a list redraws only the tiles that changed (a new choice changes two of them).
- */
-export function reaproveitarTiles(
-  novos: DadosDoTile[],
-  anteriores: readonly DadosDoTile[],
-): DadosDoTile[] {
-  return novos.map((tile, i) => {
-    const anterior = anteriores[i];
-    return anterior !== undefined && mesmoTile(anterior, tile) ? anterior : tile;
-  });
-}
-
-/** The same tiles in the same order: a refresh that changes nothing. */
-export function mesmosTiles(a: readonly DadosDoTile[], b: readonly DadosDoTile[]): boolean {
-  return a.length === b.length && a.every((tile, i) => mesmoTile(tile, b[i]));
-}
+/** What keeps a tile across refreshes: its place in the reply. */
+export const chaveDoTile = (tile: DadosDoTile): string => tile.chave;
 
 /** What a tap on the tile chooses; null when its route is not a text (the tap does nothing). */
 export function escolhaDoTile(tile: DadosDoTile, opcoes: OpcoesDosVeiculos = {}): Escolha | null {

@@ -2,7 +2,7 @@
 // the native ones (tsconfig.json, tsconfig.native.json), so a twin whose export is missing,
 // renamed or of another type fails the check on its own side.
 import type { NamedExoticComponent, JSX, RefObject } from 'react';
-import type { Text, View, ViewStyle } from 'react-native';
+import type { View, ViewStyle } from 'react-native';
 import type { SQLiteDatabase } from 'expo-sqlite';
 import type { LinkingOptions } from '@react-navigation/native';
 
@@ -16,10 +16,8 @@ import type * as ImagemFixa from './ImagemFixa';
 import type { PropsDaImagemFixa } from './ImagemFixa.types';
 import type * as MapaView from './MapaView';
 import type { PropsDoMapa } from './MapaView.types';
-import type { Loja } from '../estado/loja';
-import type { TelasDaPilha } from '../screens/navegacao';
+import type { TelasDaPilha } from '../logica/navegacao';
 import type * as Sair from './sair';
-import type * as TextoDaLoja from './textoDaLoja';
 
 type Cumpre<Modulo extends Contrato, Contrato> = Modulo;
 
@@ -59,13 +57,4 @@ export type Contratos = [
   Cumpre<typeof ImagemFixa, { ImagemFixa(props: PropsDaImagemFixa): JSX.Element }>,
   Cumpre<typeof MapaView, { MapaView: NamedExoticComponent<PropsDoMapa> }>,
   Cumpre<typeof Sair, { sairDoApp(): void }>,
-  Cumpre<
-    typeof TextoDaLoja,
-    {
-      useTextoDaLoja(
-        fonte: Loja<string>,
-        tamanhoPara: (texto: string) => number,
-      ): [string, (no: Text | null) => void];
-    }
-  >,
 ];

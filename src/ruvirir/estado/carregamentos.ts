@@ -1,22 +1,11 @@
 // The loads the screens start on each redraw: the wire side from api/, the shaping from logica/.
 import { redeConfigurada } from '../api/api';
 import { pegaHorarios } from '../api/horarios';
-import { pegaVeiculos, type Veiculo } from '../api/veiculos';
+import { pegaVeiculos } from '../api/veiculos';
 import { agruparPartidas, type Secao } from '../logica/horarios';
 import { construirMarcadores } from '../logica/marcadores';
-import {
-  construirTiles,
-  reaproveitarTiles,
-  type DadosDoTile,
-  type OpcoesDosVeiculos,
-} from '../logica/tiles';
-import type { MarcadorDoMapa } from '../platform/MapaView.types';
-
-// The last tiles built. An unchanged fleet comes back as the same list: for the same chosen plate
-// its tiles are the ones already shown, so a refresh rebuilds nothing; otherwise the tiles that
-// did not change are still the ones shown.
-let ultimosTiles: { veiculos: readonly Veiculo[]; placa: string; tiles: DadosDoTile[] } | null =
-  null;
+import type { MarcadorDoMapa } from '../logica/mapa';
+import { construirTiles, type DadosDoTile, type OpcoesDosVeiculos } from '../logica/tiles';
 
 /**
  * Asks the service for its vehicles and builds their tiles. The chosen plate is read when the
@@ -28,13 +17,7 @@ export async function getVeiculos(
 ): Promise<DadosDoTile[]> {
   const { json, veiculos } = await pegaVeiculos(redeConfigurada());
   if (opcoes.registrar) console.log(json);
-  const placa = placaEscolhida();
-  const ultimos = ultimosTiles;
-  if (ultimos?.veiculos === veiculos && ultimos.placa === placa) return ultimos.tiles;
-  const novos = construirTiles(veiculos, placa);
-  const tiles = ultimos ? reaproveitarTiles(novos, ultimos.tiles) : novos;
-  ultimosTiles = { veiculos, placa, tiles };
-  return tiles;
+  return construirTiles(veiculos, placaEscolhida());
 }
 
 /** Asks the service where the vehicles of `placa` are and builds their markers. */
