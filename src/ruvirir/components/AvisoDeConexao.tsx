@@ -16,7 +16,12 @@ export const AvisoDeConexao = React.memo(function AvisoDeConexao({
   semConexao: boolean;
 }) {
   return (
-    <View role="status" accessibilityLiveRegion="polite" style={estilos.regiao}>
+    <View
+      role="status"
+      accessibilityLiveRegion="polite"
+      testID="aviso-de-conexao"
+      style={estilos.regiao}
+    >
       {semConexao ? <Text style={estilos.aviso}>{TEXTO_SEM_CONEXAO}</Text> : null}
     </View>
   );
