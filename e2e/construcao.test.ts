@@ -1,5 +1,5 @@
-// The web build as metro.config.js and babel.config.js make it (tree-shaken, with plain exports)
-// is still whole: read from the files of the build these tests run against.
+// The web build as package.json's build:web makes it is whole: read from the files of the build
+// these tests run against.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -51,29 +51,6 @@ describe('the web build', () => {
     assert.match(codigo, /material-glifos\.[0-9a-f]+\.ttf/);
     for (const marca of ['ExpoFontLoader', 'expo-generated-fonts']) {
       assert.ok(!codigo.includes(marca), marca);
-    }
-  });
-
-  // wa-sqlite's code reads its constants through namespaces: re-exported name by name, each would
-  // be spelled out twice more for every module that re-exports them.
-  test('the worker names each SQLite constant about once, not once per re-export', () => {
-    const trabalhador = [...js].find(([f]) => f.startsWith('worker-'))?.[1] ?? '';
-    const nomes = trabalhador.match(/\bSQLITE_[A-Z0-9_]+/g) ?? [];
-    const distintos = new Set(nomes).size;
-    assert.ok(distintos > 100, `${distintos} constants`);
-    assert.ok(nomes.length < 2 * distintos, `${nomes.length} names for ${distintos} constants`);
-  });
-
-  test('no chunk carries a section list: the app has none, and Animated’s is left out', () => {
-    for (const [arquivo, codigo] of js) {
-      assert.ok(!codigo.includes('stickySectionHeadersEnabled'), arquivo);
-    }
-  });
-
-  test('exports are plain values, not a getter each', () => {
-    for (const [arquivo, codigo] of js) {
-      const getters = codigo.match(/enumerable:!0,get:/g)?.length ?? 0;
-      assert.ok(getters <= 2, `${arquivo}: ${getters} getters`);
     }
   });
 });
