@@ -65,7 +65,7 @@ describe("the web build is package.json's build:web", () => {
     const feita = exportacaoDaWeb('/tmp/destino', { EXPO_PUBLIC_X: 'y' });
     assert.deepEqual(feita.args, [...args, '--output-dir', '/tmp/destino']);
     assert.deepEqual({ ...feita.opcoes.env, ...ajustes }, feita.opcoes.env);
-    assert.equal(feita.opcoes.env.EXPO_PUBLIC_X, 'y');
+    assert.equal((feita.opcoes.env as Record<string, string>).EXPO_PUBLIC_X, 'y');
   });
 });
 

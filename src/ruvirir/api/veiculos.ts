@@ -1,16 +1,13 @@
 // The vehicle list: its request and the decoding of its reply.
+import type { Veiculo } from '../logica/tiles';
 import { chaveDaApi } from './configuracao';
-import { ErroDeResposta } from './erros';
+import { ErroDeResposta } from '../logica/erros';
 import { ehObjeto, membroProprio, tipoJson } from './json';
 import { lerJsonDaResposta, type Network } from './api';
 
 export const CAMINHO_DOS_VEICULOS = '/pegaveiculosteste';
 
-export type Veiculo = {
-  placa: string;
-  /** "rota" as the reply gave it: any JSON value, or undefined when missing. */
-  rota: unknown;
-};
+export type { Veiculo } from '../logica/tiles';
 
 /** The reply as decoded JSON (what the routes screen logs) and its vehicles, in its order. */
 export type ListaDeVeiculos = { json: unknown; veiculos: Veiculo[] };

@@ -1,7 +1,7 @@
 import { iniciarServidorGravador, type ServidorGravador } from '../../../jest/servidor-gravador';
-import { ErroDeResposta } from '../api/erros';
+import { ErroDeResposta } from '../logica/erros';
 import type { Secao } from '../logica/horarios';
-import { construirTiles, type DadosDoTile } from '../logica/tiles';
+import { type DadosDoTile } from '../logica/tiles';
 import { generateMarkers, getVeiculos, pegarotas } from './carregamentos';
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';

@@ -1,5 +1,5 @@
 import { lerLocalizacoes } from '../api/api';
-import { ErroDeFormato } from '../api/erros';
+import { ErroDeFormato } from './erros';
 import { Localizacao } from '../models/localizacao';
 import { ICONE_PADRAO, iconeDaFigura } from './icones';
 import {

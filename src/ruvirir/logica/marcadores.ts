@@ -1,8 +1,15 @@
-import { doisDigitos, instanteDe, lerDataHora, somarMinutos, type DataHora } from '../api/dataHora';
-import { ErroDeFormato } from '../api/erros';
-import type { Localizacao } from '../models/localizacao';
+import { doisDigitos, instanteDe, lerDataHora, somarMinutos, type DataHora } from './dataHora';
+import { ErroDeFormato } from './erros';
 import type { CameraDoMapa, Coordenada, MarcadorDoMapa } from './mapa';
 import { iconeDaFigura } from './icones';
+
+/** A location record as the service's reply gave it (models' Localizacao is one). */
+export type LocalizacaoLida = Readonly<
+  Record<
+    'placa' | 'descricao' | 'last_latitude' | 'last_longitude' | 'datalocalizacao' | 'figura',
+    string
+  >
+>;
 
 export const ZOOM_DO_MAPA = 16.5;
 export const TAMANHO_DO_ICONE = 48;
@@ -67,7 +74,7 @@ export function textoDaLocalizacao(d: DataHora, fuso: FusoHorario = fusoDoAparel
  * `fuso` is the zone the report times are shown in.
  */
 export function construirMarcadores(
-  localizacoes: readonly Localizacao[],
+  localizacoes: readonly LocalizacaoLida[],
   fuso: FusoHorario = fusoDoAparelho,
 ): MarcadorDoMapa[] {
   const marcadores: MarcadorDoMapa[] = [];

@@ -1,8 +1,14 @@
-import { textoDoValor } from '../api/valor';
-import type { Veiculo } from '../api/veiculos';
+import { textoDoValor } from './valor';
 import { AZUL } from './tema';
 
 export const AZUL_DO_TILE = AZUL;
+
+/** One vehicle of the service's list. */
+export type Veiculo = {
+  placa: string;
+  /** "rota" as the reply gave it: any JSON value, or undefined when missing. */
+  rota: unknown;
+};
 
 export type Moldura = { cor: string; largura: number };
 
