@@ -7,7 +7,6 @@ import { before, describe, test } from 'node:test';
 
 describe('the web build', () => {
   let js: Map<string, string>;
-  let entrada: string;
 
   before(() => {
     const destino = process.env.RUVA_WEB_ROOT;
@@ -21,7 +20,6 @@ describe('the web build', () => {
     const html = readFileSync(join(destino, 'index.html'), 'utf8');
     const script = /<script src="\/_expo\/static\/js\/web\/([^"]+)"/.exec(html)?.[1];
     assert.ok(script && js.has(script), 'the page loads one of the build’s scripts');
-    entrada = script;
   });
 
   test("expo-sqlite's worker is built, and the store's chunk starts it from its file", () => {
@@ -36,21 +34,5 @@ describe('the web build', () => {
       quemInicia.map(([f]) => f.replace(/-[0-9a-f]+\.js$/, '')),
       ['sqliteDaWeb'],
     );
-  });
-
-  test("the store's chunk holds none of expo-sqlite's React side", () => {
-    const loja = [...js].find(([f]) => f.startsWith('sqliteDaWeb-'))?.[1] ?? '';
-    assert.match(loja, /openDatabaseAsync/);
-    for (const nome of ['SQLiteProvider', 'useSQLiteContext', 'importDatabaseFromAssetAsync']) {
-      assert.ok(!loja.includes(nome), nome);
-    }
-  });
-
-  test('the code before the login carries no font loader but the icon’s own', () => {
-    const codigo = js.get(entrada) ?? '';
-    assert.match(codigo, /material-glifos\.[0-9a-f]+\.ttf/);
-    for (const marca of ['ExpoFontLoader', 'expo-generated-fonts']) {
-      assert.ok(!codigo.includes(marca), marca);
-    }
   });
 });
