@@ -65,7 +65,7 @@ describe('getVeiculos against the service', () => {
 
   test('the status alone does not fail a load with a good list', async () => {
     servidor.responderCom(() => ({ status: 503, corpo: frota }));
-    const tiles: DadosDoTile[] = await getVeiculos(() => 'RSY-1D66');
+    const tiles: readonly DadosDoTile[] = await getVeiculos(() => 'RSY-1D66');
     expect(tiles).toHaveLength(3);
   });
 });

@@ -8,16 +8,18 @@ import type { MarcadorDoMapa } from '../logica/mapa';
 import { construirTiles, type DadosDoTile, type OpcoesDosVeiculos } from '../logica/tiles';
 
 /**
- * Asks the service for its vehicles and builds their tiles. The chosen plate is read when the
- * reply has come, so the frame follows a choice made while the request was out.
+ * Asks the service for its vehicles and builds their tiles, keeping those of `anteriores` that
+ * did not change. The chosen plate is read when the reply has come, so the frame follows a
+ * choice made while the request was out.
  */
 export async function getVeiculos(
   placaEscolhida: () => string,
   opcoes: OpcoesDosVeiculos = {},
-): Promise<DadosDoTile[]> {
+  anteriores: readonly DadosDoTile[] | null = null,
+): Promise<readonly DadosDoTile[]> {
   const { json, veiculos } = await pegaVeiculos(redeConfigurada());
   if (opcoes.registrar) console.log(json);
-  return construirTiles(veiculos, placaEscolhida());
+  return construirTiles(veiculos, placaEscolhida(), anteriores);
 }
 
 /** Asks the service where the vehicles of `placa` are and builds their markers. */

@@ -2,8 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { Secao } from '../logica/horarios';
-import { reaproveitar } from '../logica/reaproveitar';
-import { chaveDoTile, mesmoTile, type DadosDoTile, type Escolha } from '../logica/tiles';
+import type { DadosDoTile, Escolha } from '../logica/tiles';
 import { getVeiculos, pegarotas } from './carregamentos';
 import { useLoja } from './loja';
 import { useRepeticao } from './repeticao';
@@ -39,10 +38,11 @@ export function useHorariosAoVivo(): HorariosAoVivo {
   // A redraw's two loads, the vehicles first.
   const redesenhar = useCallback(() => {
     void carregarVeiculos(async () => {
-      const novos = await getVeiculos(() => escolhaDosHorarios.ler().placaEscolhida, {
-        registrar: true,
-      });
-      const tiles = reaproveitar(novos, ultimosTiles.current, chaveDoTile, mesmoTile);
+      const tiles = await getVeiculos(
+        () => escolhaDosHorarios.ler().placaEscolhida,
+        { registrar: true },
+        ultimosTiles.current,
+      );
       ultimosTiles.current = tiles;
       return tiles;
     });

@@ -5,13 +5,7 @@ import type { CameraDoMapa, MarcadorDoMapa } from '../logica/mapa';
 import { cameraDosMarcadores, chaveDoMarcador, mesmoMarcador } from '../logica/marcadores';
 import { reaproveitar } from '../logica/reaproveitar';
 import { textoDoRelogio } from '../logica/relogio';
-import {
-  chaveDoTile,
-  ESCOLHA_INICIAL,
-  mesmoTile,
-  type DadosDoTile,
-  type Escolha,
-} from '../logica/tiles';
+import { ESCOLHA_INICIAL, type DadosDoTile, type Escolha } from '../logica/tiles';
 import { getPassageiros } from '../models/passageiro';
 import { generateMarkers, getVeiculos } from './carregamentos';
 import { useLoja } from './loja';
@@ -63,8 +57,8 @@ export function useMapaAoVivo(): MapaAoVivo {
   const { carregar: carregarMarcadores } = marcadores;
   const redesenhar = useCallback(() => {
     void carregarVeiculos(async () => {
-      const novos = await getVeiculos(() => escolhaAtual.current.placaEscolhida);
-      const tiles = reaproveitar(novos, ultimos.current.tiles, chaveDoTile, mesmoTile);
+      const anteriores = ultimos.current.tiles;
+      const tiles = await getVeiculos(() => escolhaAtual.current.placaEscolhida, {}, anteriores);
       ultimos.current.tiles = tiles;
       return tiles;
     });

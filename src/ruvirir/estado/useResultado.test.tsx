@@ -88,6 +88,32 @@ describe('useResultado', () => {
     expect(result.current.carregando).toBe(true);
   });
 
+  test('the very value shown comes back: applied, yet the area is not drawn again', async () => {
+    let desenhos = 0;
+    const { result } = renderHook(() => {
+      desenhos += 1;
+      return useResultado<string[]>();
+    });
+    const lista = ['Rota 01'];
+    const cargas = (valor: string[]) =>
+      act(async () => {
+        await result.current.carregar(async () => valor);
+      });
+    await cargas(lista);
+    const antes = desenhos;
+    await cargas(lista);
+    expect(desenhos).toBe(antes);
+    // An equal but other list is another value; after a failure the same one shows again.
+    await cargas(['Rota 01']);
+    expect(desenhos).toBe(antes + 1);
+    await act(async () => {
+      await result.current.carregar(() => Promise.reject(new Error('sem rede')));
+    });
+    expect(result.current.carregando).toBe(true);
+    await cargas(lista);
+    expect(result.current.desfecho).toEqual({ tipo: 'sucesso', valor: lista });
+  });
+
   test('nothing is applied after unmount', async () => {
     const erros = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

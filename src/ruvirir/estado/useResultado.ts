@@ -37,6 +37,7 @@ type Cargas<T> = {
 function criarCargas<T>(aplicar: (desfecho: Desfecho<T>) => void): Cargas<T> {
   let iniciados = 0;
   let mostrado = 0;
+  let naTela: Desfecho<T> | null = null;
   let ligada = false;
   return {
     async carregar(tarefa) {
@@ -50,6 +51,11 @@ function criarCargas<T>(aplicar: (desfecho: Desfecho<T>) => void): Cargas<T> {
       }
       if (!ligada || numero <= mostrado) return { desfecho: novo, aplicado: false };
       mostrado = numero;
+      // The very value shown (a refresh that kept it whole) leaves the area as it is.
+      if (novo.tipo === 'sucesso' && naTela?.tipo === 'sucesso' && naTela.valor === novo.valor) {
+        return { desfecho: naTela, aplicado: true };
+      }
+      naTela = novo;
       aplicar(novo);
       return { desfecho: novo, aplicado: true };
     },

@@ -45,6 +45,9 @@ const folhaDoLeaflet = ligarFolha(
   folhaAplicada = true;
 });
 
+/** The longest step, in CSS px on each axis, that the camera takes at once rather than slides. */
+const PASSO_SEM_DESLIZE = 10;
+
 const SEM_FOLGAS = { cima: 0, baixo: 0, direita: 0 };
 
 // Leaflet's info window around its content: the content's margins (20 + 24) and a border of 1.
@@ -102,7 +105,15 @@ function SeguirCamera({ camera, folgas }: { camera: CameraDoMapa | null; folgas:
     const alvo = mapa
       .project([camera.alvo.latitude, camera.alvo.longitude], camera.zoom)
       .add([direita / 2, (baixo - cima) / 2]);
-    mapa.setView(mapa.unproject(alvo, camera.zoom), camera.zoom, { animate: true });
+    const centro = mapa.unproject(alvo, camera.zoom);
+    const passo = mapa.latLngToContainerPoint(centro).subtract(mapa.getSize().divideBy(2));
+    // The bus moves a few pixels a refresh: a step this short reads the same whether it slides
+    // or jumps, and Leaflet's slide costs the page a frame of work per refresh (measured).
+    const curto =
+      camera.zoom === mapa.getZoom() &&
+      Math.abs(passo.x) <= PASSO_SEM_DESLIZE &&
+      Math.abs(passo.y) <= PASSO_SEM_DESLIZE;
+    mapa.setView(centro, camera.zoom, { animate: !curto });
   }, [mapa, camera]);
   return null;
 }
@@ -204,6 +215,17 @@ export const MapaView = React.memo(function MapaView({
     () => ({ larguraDaJanela, folgaDeCima: folgas.cima, folgaDaDireita: folgas.direita }),
     [larguraDaJanela, folgas.cima, folgas.direita],
   );
+  // The layers that do not follow the bus: a refresh redraws none of them.
+  const capas = useMemo(
+    () => (
+      <>
+        <TileLayer url={URL_DOS_TILES} attribution={ATRIBUICAO} />
+        <MedirLargura aoMedir={aoMedir} />
+        <AfastarControles folgas={folgas} />
+      </>
+    ),
+    [aoMedir, folgas],
+  );
   if (!comFolha) return <View style={[StyleSheet.absoluteFill, estiloDoMapa]} />;
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -221,9 +243,7 @@ export const MapaView = React.memo(function MapaView({
         doubleClickZoom
         style={estiloDoMapa}
       >
-        <TileLayer url={URL_DOS_TILES} attribution={ATRIBUICAO} />
-        <MedirLargura aoMedir={aoMedir} />
-        <AfastarControles folgas={folgas} />
+        {capas}
         <SeguirCamera camera={camera} folgas={folgas} />
         {marcadores
           .filter((m) => m.visivel)

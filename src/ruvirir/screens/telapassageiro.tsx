@@ -13,7 +13,7 @@ import { PainelRotas } from '../components/PainelRotas';
 import { SeloDoBrasao } from '../components/SeloDoBrasao';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { esquecePassageiro } from '../estado/esquecer';
-import { useMapaAoVivo } from '../estado/useMapaAoVivo';
+import { useMapaAoVivo, type MapaAoVivo } from '../estado/useMapaAoVivo';
 import type { CameraDoMapa, TipoDeMapa } from '../logica/mapa';
 import { ZOOM_DO_MAPA } from '../logica/marcadores';
 import { VERDE_ESCURO } from '../logica/tema';
@@ -42,6 +42,15 @@ const esquecer = () => void esquecePassageiro();
 
 /** The live map: vehicles on the left, their last positions on the map. */
 export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
+  // The loads live in the body: a tick redraws what it changes, not the drawer around it.
+  return (
+    <Gaveta aoEsquecer={esquecePassageiro}>
+      <CorpoDoMapa navigation={navigation} />
+    </Gaveta>
+  );
+}
+
+function CorpoDoMapa({ navigation }: Pick<PropsDaTela<'TelaPassageiro'>, 'navigation'>) {
   const { width: W } = useWindowDimensions();
   const margens = useSafeAreaInsets();
   const mapa = useMapaAoVivo();
@@ -72,74 +81,115 @@ export function TelaPassageiro({ navigation }: PropsDaTela<'TelaPassageiro'>) {
   // On a screen wider than 360 the map panel runs past the right edge; what sits over the map
   // stays within the part that shows.
   const transbordo = Math.max(0, larguraLateral + larguraDoMapa - W);
-  const folgas = useMemo(
-    () => ({ cima: margens.top + ALTURA_DO_CARTAO, baixo: ALTURA_DO_LOGO, direita: transbordo }),
-    [margens.top, transbordo],
-  );
 
   return (
-    <Gaveta aoEsquecer={esquecePassageiro}>
-      <View style={estilos.corpo}>
-        <ColunaLateral largura={larguraLateral}>
-          <SeloDoBrasao
-            fonte={brasao}
-            aoTocar={aoTocarNoBrasao}
-            rotulo="Brasão do município: escolher imagem da galeria"
-          />
-
-          <View style={estilos.dados}>
-            <TextoAjustavel
-              texto={`Olá ${nomePassageiro}`}
-              maxLinhas={1}
-              estilo={estilos.saudacao}
-            />
-            <TextoAjustavel texto={telefonePassageiro} maxLinhas={1} estilo={estilos.dado} />
-            <TextoAjustavel
-              texto={mapa.dataHora}
-              maxLinhas={2}
-              estilo={estilos.dado}
-              testID="data-hora"
-            />
-          </View>
-
-          <AbaEsquecer
-            rotulo="Esquecer Usuário"
-            dica="Apaga os seus dados deste aparelho e fecha o aplicativo"
-            aoTocar={esquecer}
-          />
-          <AbaVerde
-            rotulo="Veja os Horários"
-            dica="Abre os horários das rotas"
-            aoTocar={verHorarios}
-            cima="Veja os"
-            baixo="Horários"
-            negrito="baixo"
-          />
-
-          <PainelRotas tiles={mapa.tiles} aoEscolher={mapa.escolher} />
-        </ColunaLateral>
-
-        <View style={[estilos.painelDoMapa, { width: larguraDoMapa }]}>
-          <MapaView
-            cameraInicial={_kGooglePlex}
-            tipoDeMapa={_currentMapType}
-            marcadores={mapa.marcadores}
-            camera={mapa.camera}
-            folgas={folgas}
-          />
-          <View
-            pointerEvents="box-none"
-            style={[estilos.sobreOMapa, { top: margens.top + 12, right: 12 + transbordo }]}
-          >
-            <CartaoRotaEscolhida rota={mapa.escolha.rotaEscolhida} style={estilos.noFluxo} />
-            <AvisoDeConexao semConexao={mapa.semConexao} />
-          </View>
-          <AbaDoLogo style={{ right: transbordo }} />
-        </View>
-      </View>
-    </Gaveta>
+    <View style={estilos.corpo}>
+      <PainelLateral
+        largura={larguraLateral}
+        nomePassageiro={nomePassageiro}
+        telefonePassageiro={telefonePassageiro}
+        dataHora={mapa.dataHora}
+        tiles={mapa.tiles}
+        aoEscolher={mapa.escolher}
+        aoTocarNoBrasao={aoTocarNoBrasao}
+        verHorarios={verHorarios}
+      />
+      <PainelDoMapa
+        largura={larguraDoMapa}
+        topo={margens.top}
+        transbordo={transbordo}
+        marcadores={mapa.marcadores}
+        camera={mapa.camera}
+        rota={mapa.escolha.rotaEscolhida}
+        semConexao={mapa.semConexao}
+      />
+    </View>
   );
 }
+
+type PropsDoPainelLateral = {
+  largura: number;
+  nomePassageiro: string;
+  telefonePassageiro: string;
+  dataHora: string;
+  tiles: MapaAoVivo['tiles'];
+  aoEscolher: MapaAoVivo['escolher'];
+  aoTocarNoBrasao: () => void;
+  verHorarios: () => void;
+};
+
+// The two panels change apart (a tick changes the clock, a reply the map), so each is drawn
+// again only for its own changes.
+const PainelLateral = React.memo(function PainelLateral(p: PropsDoPainelLateral) {
+  return (
+    <ColunaLateral largura={p.largura}>
+      <SeloDoBrasao
+        fonte={brasao}
+        aoTocar={p.aoTocarNoBrasao}
+        rotulo="Brasão do município: escolher imagem da galeria"
+      />
+
+      <View style={estilos.dados}>
+        <TextoAjustavel texto={`Olá ${p.nomePassageiro}`} maxLinhas={1} estilo={estilos.saudacao} />
+        <TextoAjustavel texto={p.telefonePassageiro} maxLinhas={1} estilo={estilos.dado} />
+        <TextoAjustavel texto={p.dataHora} maxLinhas={2} estilo={estilos.dado} testID="data-hora" />
+      </View>
+
+      <AbaEsquecer
+        rotulo="Esquecer Usuário"
+        dica="Apaga os seus dados deste aparelho e fecha o aplicativo"
+        aoTocar={esquecer}
+      />
+      <AbaVerde
+        rotulo="Veja os Horários"
+        dica="Abre os horários das rotas"
+        aoTocar={p.verHorarios}
+        cima="Veja os"
+        baixo="Horários"
+        negrito="baixo"
+      />
+
+      <PainelRotas tiles={p.tiles} aoEscolher={p.aoEscolher} />
+    </ColunaLateral>
+  );
+});
+
+type PropsDoPainelDoMapa = Pick<MapaAoVivo, 'marcadores' | 'camera' | 'semConexao'> & {
+  largura: number;
+  topo: number;
+  transbordo: number;
+  rota: string;
+};
+
+const PainelDoMapa = React.memo(function PainelDoMapa(p: PropsDoPainelDoMapa) {
+  const { topo, transbordo } = p;
+  const folgas = useMemo(
+    () => ({ cima: topo + ALTURA_DO_CARTAO, baixo: ALTURA_DO_LOGO, direita: transbordo }),
+    [topo, transbordo],
+  );
+  // Kept between renders, so the pieces over the map redraw only when they move.
+  const lugarDoCartao = useMemo(
+    () => [estilos.sobreOMapa, { top: topo + 12, right: 12 + transbordo }],
+    [topo, transbordo],
+  );
+  const lugarDoLogo = useMemo(() => ({ right: transbordo }), [transbordo]);
+  return (
+    <View style={[estilos.painelDoMapa, { width: p.largura }]}>
+      <MapaView
+        cameraInicial={_kGooglePlex}
+        tipoDeMapa={_currentMapType}
+        marcadores={p.marcadores}
+        camera={p.camera}
+        folgas={folgas}
+      />
+      <View pointerEvents="box-none" style={lugarDoCartao}>
+        <CartaoRotaEscolhida rota={p.rota} style={estilos.noFluxo} />
+        <AvisoDeConexao semConexao={p.semConexao} />
+      </View>
+      <AbaDoLogo style={lugarDoLogo} />
+    </View>
+  );
+});
 
 const estilos = StyleSheet.create({
   corpo: { flex: 1, flexDirection: 'row', overflow: 'hidden', backgroundColor: '#ffffff' },
