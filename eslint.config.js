@@ -13,6 +13,29 @@ const carrierName = `/^(${carriers.join('|')})(?![a-z])|[a-z0-9_$](${asLaterWord
 const consoleCall =
   ":matches(CallExpression[callee.object.name='console'], CallExpression[callee.object.property.name='console'])";
 
+// The code map, enforced: each folder of src/ruvirir imports only the folders below it, so no two
+// import each other. logica < platform < models < api < estado < screens; components draw, over
+// logica and platform alone.
+const PASTAS = ['api', 'components', 'estado', 'logica', 'models', 'platform', 'screens'];
+const PODE_IMPORTAR = {
+  logica: [],
+  platform: ['logica'],
+  models: ['logica', 'platform'],
+  api: ['logica', 'models'],
+  components: ['logica', 'platform'],
+  estado: ['logica', 'platform', 'models', 'api'],
+  screens: ['logica', 'platform', 'models', 'api', 'estado', 'components'],
+};
+const zonasDoMapa = PASTAS.flatMap((pasta) =>
+  PASTAS.filter((outra) => outra !== pasta && !PODE_IMPORTAR[pasta].includes(outra)).map(
+    (outra) => ({
+      target: `./src/ruvirir/${pasta}`,
+      from: `./src/ruvirir/${outra}`,
+      message: `${pasta}/ may import only ${PODE_IMPORTAR[pasta].join(', ') || 'itself'} (see the README's code map).`,
+    }),
+  ),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -25,6 +48,11 @@ module.exports = defineConfig([
       // Images, fonts and style sheets are bundled as files by require; everything else is imported.
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|jpe?g|ttf|css)$'] }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: zonasDoMapa }] },
   },
   {
     // Tests load a fresh copy of a module (jest.resetModules) with require.

@@ -1,43 +1,15 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// A web export is made smaller: Expo's tree shaking drops the exports nothing imports
-// (react-native-web's and React Navigation's, mostly); exports are plain values, Metro's classic
-// form, instead of a getter each (~90 bytes apiece: with tree shaking they made expo-sqlite's
-// worker alone 50 KB larger); and the minifier writes current syntax. Expo's CLI reads these
-// settings after loading this file. The phone app is built as Expo builds it by default.
-function plataformasPedidas(argumentos) {
-  const pedidas = [];
-  argumentos.forEach((arg, i) => {
-    if (arg === '-p' || arg === '--platform') pedidas.push(argumentos[i + 1]);
-    else if (arg.startsWith('--platform=')) pedidas.push(arg.slice('--platform='.length));
-  });
-  return pedidas;
-}
-const argumentos = process.argv.slice(1);
-const pedidas = plataformasPedidas(argumentos);
-const exportacaoWeb =
-  argumentos.includes('export') && pedidas.length > 0 && pedidas.every((p) => p === 'web');
-if (exportacaoWeb) {
-  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
-  process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= '0';
-}
-
+// The web build's own switches (tree shaking and its kind of exports) are Expo CLI settings,
+// given by the command that builds it: package.json's build:web, which scripts/comum.mjs reads.
 const config = getDefaultConfig(__dirname);
-if (exportacaoWeb) {
-  const minificador = config.transformer.minifierConfig;
-  minificador.ecma = 2020;
-  // Function expressions that use no `this` become arrows. An arrow cannot be called with `new`:
-  // the web bundle's constructors are classes or use `this`, and the browser tests walk every screen.
-  minificador.compress = { ...minificador.compress, unsafe_arrows: true };
-}
 // expo-sqlite's web build loads SQLite as WebAssembly.
 config.resolver.assetExts.push('wasm');
 
 // Expo writes the EXPO_PUBLIC_* settings into the transformed files, and Metro's transform cache
 // is shared by every build on the machine: the settings are part of its key, so a build never
-// ships the address or key of the build before it. The build switches above are part of it too.
+// ships the address or key of the build before it. Expo's build switches are part of it too.
 const ajustes = Object.keys(process.env)
   .filter((nome) => nome.startsWith('EXPO_PUBLIC_') || nome.startsWith('EXPO_UNSTABLE_'))
   .sort()

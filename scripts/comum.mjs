@@ -449,12 +449,39 @@ export function bin(nome) {
 /** Tiles from the development service, so tests and benchmarks never reach outside. */
 export const TILES_LOCAIS = { EXPO_PUBLIC_MAP_TILE_URL: '/mapa-local/{z}/{x}/{y}' };
 
-/** The command that builds the web app into `destino`; Expo reads the EXPO_PUBLIC_* settings now. */
-function exportacaoDaWeb(destino, env) {
+/**
+ * How the web app is built, as package.json's build:web says: its leading NAME=value settings and
+ * the expo command after them. Read from there, so the build a reader finds is the one every
+ * script makes (start, browser tests, benchmark and its yardsticks).
+ * @param {string} [script]
+ * @returns {{ ajustes: Record<string, string>, args: string[] }}
+ */
+export function construcaoDaWeb(
+  script = JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8')).scripts['build:web'],
+) {
+  const palavras = script.trim().split(/\s+/);
+  const ajustes = {};
+  while (/^[A-Z_][A-Z0-9_]*=/.test(palavras[0] ?? '')) {
+    const [nome, ...valor] = palavras.shift().split('=');
+    ajustes[nome] = valor.join('=');
+  }
+  if (palavras.shift() !== 'expo') throw new Error(`build:web must run expo: ${script}`);
+  return { ajustes, args: palavras };
+}
+
+/** The web build's settings (package.json's build:web), for any build that must be made alike. */
+export const AJUSTES_DA_WEB = construcaoDaWeb().ajustes;
+
+/**
+ * The command that builds the web app into `destino`, as build:web does; Expo reads the
+ * EXPO_PUBLIC_* settings of `env` now.
+ */
+export function exportacaoDaWeb(destino, env = {}) {
+  const { ajustes, args } = construcaoDaWeb();
   return {
     comando: bin('expo'),
-    args: ['export', '-p', 'web', '--output-dir', destino],
-    opcoes: { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
+    args: [...args, '--output-dir', destino],
+    opcoes: { env: { ...process.env, ...ajustes, ...env } },
   };
 }
 

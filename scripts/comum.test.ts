@@ -23,6 +23,8 @@ import {
   processosEmCurso,
   raiz,
   rodarComProgresso,
+  construcaoDaWeb,
+  exportacaoDaWeb,
 } from './comum.mjs';
 
 const temporarias: string[] = [];
@@ -33,6 +35,38 @@ function pastaTemporaria(): string {
 }
 after(() => {
   for (const pasta of temporarias) rmSync(pasta, { recursive: true, force: true });
+});
+
+describe("the web build is package.json's build:web", () => {
+  const casos = [
+    {
+      nome: 'settings, then the expo command',
+      script: 'EXPO_OFFLINE=1 CI=1 expo export -p web',
+      espera: { ajustes: { EXPO_OFFLINE: '1', CI: '1' }, args: ['export', '-p', 'web'] },
+    },
+    {
+      nome: 'a value holding "="',
+      script: 'A=b=c expo export -p web',
+      espera: { ajustes: { A: 'b=c' }, args: ['export', '-p', 'web'] },
+    },
+    { nome: 'no settings', script: 'expo export', espera: { ajustes: {}, args: ['export'] } },
+  ];
+  for (const { nome, script, espera } of casos) {
+    test(nome, () => assert.deepEqual(construcaoDaWeb(script), espera));
+  }
+
+  test('a script that is not expo is refused', () => {
+    assert.throws(() => construcaoDaWeb('A=1 node build.js'), /must run expo/);
+  });
+
+  test('every script builds with its settings and command', () => {
+    const pacote = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8'));
+    const { ajustes, args } = construcaoDaWeb(pacote.scripts['build:web']);
+    const feita = exportacaoDaWeb('/tmp/destino', { EXPO_PUBLIC_X: 'y' });
+    assert.deepEqual(feita.args, [...args, '--output-dir', '/tmp/destino']);
+    assert.deepEqual({ ...feita.opcoes.env, ...ajustes }, feita.opcoes.env);
+    assert.equal((feita.opcoes.env as Record<string, string>).EXPO_PUBLIC_X, 'y');
+  });
 });
 
 describe('carimboDaWeb', () => {

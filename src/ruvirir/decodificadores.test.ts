@@ -34,9 +34,9 @@ import {
 } from '../../jest/geradores';
 import { lerJsonDaResposta, lerLocalizacoes } from './api/api';
 import { decodificarCorpo } from './api/corpo';
-import { lerDataHora, textoCanonico, type DataHora } from './api/dataHora';
-import { ErroDeFormato, ErroDeResposta } from './api/erros';
-import { textoDoValor } from './api/valor';
+import { lerDataHora, textoCanonico, type DataHora } from './logica/dataHora';
+import { ErroDeFormato, ErroDeResposta } from './logica/erros';
+import { textoDoValor } from './logica/valor';
 import { lerPartidas } from './api/horarios';
 import { lerVeiculos } from './api/veiculos';
 import { agruparPartidas } from './logica/horarios';

@@ -1,19 +1,19 @@
 import { Localizacao } from '../models/localizacao';
 import { chaveDaApi, urlBaseDaApi } from './configuracao';
 import { textoDaResposta, type RespostaLegivel } from './corpo';
-import { lerDataHora, textoCanonico } from './dataHora';
-import { ErroDeFormato, ErroDeResposta, ErroDeTamanho, ErroDeTempo } from './erros';
+import { lerDataHora, textoCanonico } from '../logica/dataHora';
+import { ErroDeFormato, ErroDeResposta, ErroDeTamanho, ErroDeTempo } from '../logica/erros';
 import { ehObjeto, membroProprio, tipoJson } from './json';
-import { textoDoValor } from './valor';
+import { textoDoValor } from '../logica/valor';
 
 export { CAMINHO_DA_API, CHAVE_PADRAO, chaveDaApi, urlBaseDaApi } from './configuracao';
 export { charsetDoContentType, decodificarCorpo, textoDaResposta } from './corpo';
 export type { RespostaLegivel } from './corpo';
-export { lerDataHora, textoCanonico } from './dataHora';
-export type { DataHora } from './dataHora';
-export { ErroDeFormato, ErroDeResposta, ErroDeTamanho, ErroDeTempo } from './erros';
+export { lerDataHora, textoCanonico } from '../logica/dataHora';
+export type { DataHora } from '../logica/dataHora';
+export { ErroDeFormato, ErroDeResposta, ErroDeTamanho, ErroDeTempo } from '../logica/erros';
 export { validarChaveDaApi, validarUrlBase } from './urlBase';
-export { textoDoValor } from './valor';
+export { textoDoValor } from '../logica/valor';
 
 /**
  * A reply already read to its end. The body stays in memory and can be read any number of times;

@@ -1,21 +1,13 @@
 // A route's timetable: its request and the decoding of its reply.
+import type { PartidaLida } from '../logica/horarios';
 import { chaveDaApi } from './configuracao';
-import { ErroDeResposta } from './erros';
+import { ErroDeResposta } from '../logica/erros';
 import { ehObjeto, membroProprio, tipoJson } from './json';
 import { lerJsonDaResposta, type Network } from './api';
 
 export const CAMINHO_DOS_HORARIOS = '/getrotas';
 
-/** One departure as the reply gave it. */
-export type PartidaLida = {
-  horariosaida: string;
-  descricao: string;
-  detalhe: string;
-  /** Any JSON value: only four texts name a section. */
-  grupo: unknown;
-  /** Position in the reply: unique even when two departures are alike. */
-  indice: number;
-};
+export type { PartidaLida } from '../logica/horarios';
 
 /** The /getrotas request body, members in the order the service expects. */
 export function corpoDosHorarios(chave: string, rota: string): { chave: string; rota: string } {

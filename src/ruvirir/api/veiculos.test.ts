@@ -1,4 +1,4 @@
-import { ErroDeResposta } from './erros';
+import { ErroDeResposta } from '../logica/erros';
 import { lerVeiculos } from './veiculos';
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';

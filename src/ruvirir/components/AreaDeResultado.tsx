@@ -1,15 +1,14 @@
 import React, { type ReactNode } from 'react';
 
-import { valorMostrado, type Resultado } from '../estado/useResultado';
 import { Carregando } from './Carregando';
 
 type Props<T> = {
-  resultado: Resultado<T>;
+  /** The last good outcome of the area's loads; null while it has none. */
+  valor: T | null;
   children: (valor: T) => ReactNode;
 };
 
-/** The last good outcome of a `useResultado`, or a spinner while there is none. */
-export function AreaDeResultado<T>({ resultado, children }: Props<T>) {
-  const valor = valorMostrado(resultado);
+/** The area's value, or a spinner while there is none (no outcome yet, or a failure). */
+export function AreaDeResultado<T>({ valor, children }: Props<T>) {
   return valor === null ? <Carregando /> : <>{children(valor)}</>;
 }

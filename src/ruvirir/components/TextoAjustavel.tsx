@@ -1,7 +1,6 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import type { Loja } from '../estado/loja';
 import {
   cabe,
   ESTIMATIVA,
@@ -10,7 +9,6 @@ import {
   type PedidoDeAjuste,
 } from '../logica/ajuste';
 import { useMedidaDoTexto } from '../platform/medidaDoTexto';
-import { useTextoDaLoja } from '../platform/textoDaLoja';
 
 type Props = {
   texto: string;
@@ -63,8 +61,7 @@ function ajustar(
 
 /**
  * How to draw a text of these props, and the ref for its Text: by the estimate, and on the web
- * by the text as the page draws it, once it is there. `depois` works out a later text between
- * drawings (a clock's next time), by the latest measure.
+ * by the text as the page draws it, once it is there.
  */
 function useAjuste(
   texto: string,
@@ -72,16 +69,14 @@ function useAjuste(
   disponivel: number | undefined,
 ): {
   ajuste: (texto: string) => Ajuste;
-  depois: (texto: string) => Ajuste;
   ligar: (no: Text | null) => void;
 } {
-  const { doDesenho, atual, ligar } = useMedidaDoTexto((m) => {
+  const { doDesenho, ligar } = useMedidaDoTexto((m) => {
     const { tamanho, quebrar } = ajustar(texto, p, disponivel, m);
     return `${tamanho} ${quebrar}`;
   });
   return {
     ajuste: (t) => ajustar(t, p, disponivel, doDesenho),
-    depois: (t) => ajustar(t, p, disponivel, atual() ?? doDesenho),
     ligar,
   };
 }
@@ -121,24 +116,6 @@ function desenhar(
 export const TextoAjustavel = React.memo(function TextoAjustavel({ texto, ...p }: Props) {
   const medida = useMedida(p.largura);
   const { ajuste, ligar } = useAjuste(texto, p, medida.disponivel);
-  return desenhar(texto, ajuste(texto), p, medida, ligar);
-});
-
-/** The same, showing what `fonte` holds as it changes (a clock, for one). */
-export const TextoAjustavelDaLoja = React.memo(function TextoAjustavelDaLoja({
-  fonte,
-  ...p
-}: Omit<Props, 'texto'> & { fonte: Loja<string> }) {
-  const medida = useMedida(p.largura);
-  const { ajuste, depois, ligar: ligarMedida } = useAjuste(fonte.ler(), p, medida.disponivel);
-  const [texto, ligarTexto] = useTextoDaLoja(fonte, (t) => depois(t).tamanho);
-  const ligar = useCallback(
-    (no: Text | null) => {
-      ligarMedida(no);
-      ligarTexto(no);
-    },
-    [ligarMedida, ligarTexto],
-  );
   return desenhar(texto, ajuste(texto), p, medida, ligar);
 });
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tamanhoQueCabe } from '../logica/ajuste';
-import { ANTES_DA_PLACA, AZUL_DO_TILE, mesmoTile, type DadosDoTile } from '../logica/tiles';
+import { ANTES_DA_PLACA, AZUL_DO_TILE, type DadosDoTile } from '../logica/tiles';
 
 export const LARGURA_DO_TILE = 62;
 export const ALTURA_DO_TILE = 50;
@@ -40,13 +40,9 @@ function LinhaDoOnibus({ texto, placa }: { texto: string; placa: string }) {
   );
 }
 
-function mesmasProps(a: Props, b: Props): boolean {
-  return a.aoTocar === b.aoTocar && mesmoTile(a.tile, b.tile);
-}
-
 /**
  * One vehicle: its route's start over "Ônibus" and its plate; white frame when chosen. A refresh
- * that brings the same vehicle again leaves its tile as it is.
+ * that brings the same vehicle again hands it the same tile, so it is left as drawn.
  */
 export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Props) {
   return (
@@ -78,7 +74,7 @@ export const TileVeiculo = React.memo(function TileVeiculo({ tile, aoTocar }: Pr
       </Pressable>
     </View>
   );
-}, mesmasProps);
+});
 
 const estilos = StyleSheet.create({
   aro: {

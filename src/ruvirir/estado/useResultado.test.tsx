@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { AreaDeResultado } from '../components/AreaDeResultado';
-import { useResultado, type Aplicacao, type Resultado } from './useResultado';
+import { useResultado, valorMostrado, type Aplicacao, type Resultado } from './useResultado';
 
 type Controle<T> = { promessa: Promise<T>; cumprir(v: T): void; recusar(e: unknown): void };
 
@@ -88,38 +88,30 @@ describe('useResultado', () => {
     expect(result.current.carregando).toBe(true);
   });
 
-  test('with a comparison, an equal success keeps the shown outcome; a different one replaces it', async () => {
+  test('the very value shown comes back: applied, yet the area is not drawn again', async () => {
     let desenhos = 0;
     const { result } = renderHook(() => {
       desenhos += 1;
-      return useResultado<string>((a, b) => a.toLowerCase() === b.toLowerCase());
+      return useResultado<string[]>();
     });
-    const primeira = iniciar(result.current, 1);
-    await assentar(() => primeira.cargas[0].cumprir('Rota 01'));
-    const mostradoAntes = result.current.desfecho;
-    const desenhosAntes = desenhos;
-
-    const igual = iniciar(result.current, 1);
-    await assentar(() => igual.cargas[0].cumprir('ROTA 01'));
-    // Applied (it is the newest), yet the area neither changes nor redraws.
-    await expect(igual.aplicacoes[0]).resolves.toMatchObject({ aplicado: true });
-    expect(result.current.desfecho).toBe(mostradoAntes);
-    expect(desenhos).toBe(desenhosAntes);
-
-    // An older load that settles now is still older than the equal one.
-    const velha = iniciar(result.current, 2);
-    await assentar(() => velha.cargas[1].cumprir('Rota 02'));
-    await assentar(() => velha.cargas[0].cumprir('Rota 03'));
-    expect(mostrado(result.current)).toBe('Rota 02');
-
-    // A failure is never "equal": the spinner comes back, and the same value after it shows.
-    const falha = iniciar(result.current, 1);
-    await assentar(() => falha.cargas[0].recusar(new Error('sem rede')));
+    const lista = ['Rota 01'];
+    const cargas = (valor: string[]) =>
+      act(async () => {
+        await result.current.carregar(async () => valor);
+      });
+    await cargas(lista);
+    const antes = desenhos;
+    await cargas(lista);
+    expect(desenhos).toBe(antes);
+    // An equal but other list is another value; after a failure the same one shows again.
+    await cargas(['Rota 01']);
+    expect(desenhos).toBe(antes + 1);
+    await act(async () => {
+      await result.current.carregar(() => Promise.reject(new Error('sem rede')));
+    });
     expect(result.current.carregando).toBe(true);
-    const volta = iniciar(result.current, 1);
-    await assentar(() => volta.cargas[0].cumprir('Rota 02'));
-    expect(mostrado(result.current)).toBe('Rota 02');
-    expect(result.current.carregando).toBe(false);
+    await cargas(lista);
+    expect(result.current.desfecho).toEqual({ tipo: 'sucesso', valor: lista });
   });
 
   test('nothing is applied after unmount', async () => {
@@ -142,7 +134,9 @@ describe('AreaDeResultado', () => {
 
   function Area() {
     resultado = useResultado<string>();
-    return <AreaDeResultado resultado={resultado}>{(v) => <Text>{v}</Text>}</AreaDeResultado>;
+    return (
+      <AreaDeResultado valor={valorMostrado(resultado)}>{(v) => <Text>{v}</Text>}</AreaDeResultado>
+    );
   }
 
   test('spins until a result, shows it, and spins again after a newer failure', async () => {

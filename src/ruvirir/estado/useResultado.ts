@@ -33,13 +33,8 @@ type Cargas<T> = {
  * The outcome of repeated loads. Loads are numbered as they start; an outcome replaces the one
  * shown only when its load started later, so a slow old reply never covers a newer one, yet a
  * reply is still shown while newer loads are out (slow replies never starve the area).
- * With `iguais`, a success equal to the one shown counts as applied but leaves the shown one.
- * `aplicar` gets each outcome that replaces the shown one.
  */
-function criarCargas<T>(
-  aplicar: (desfecho: Desfecho<T>) => void,
-  iguais?: (a: T, b: T) => boolean,
-): Cargas<T> {
+function criarCargas<T>(aplicar: (desfecho: Desfecho<T>) => void): Cargas<T> {
   let iniciados = 0;
   let mostrado = 0;
   let naTela: Desfecho<T> | null = null;
@@ -56,14 +51,9 @@ function criarCargas<T>(
       }
       if (!ligada || numero <= mostrado) return { desfecho: novo, aplicado: false };
       mostrado = numero;
-      const atual = naTela;
-      // The same value again keeps the shown outcome, so nothing that shows it redraws.
-      if (
-        atual?.tipo === 'sucesso' &&
-        novo.tipo === 'sucesso' &&
-        iguais?.(atual.valor, novo.valor)
-      ) {
-        return { desfecho: atual, aplicado: true };
+      // The very value shown (a refresh that kept it whole) leaves the area as it is.
+      if (novo.tipo === 'sucesso' && naTela?.tipo === 'sucesso' && naTela.valor === novo.valor) {
+        return { desfecho: naTela, aplicado: true };
       }
       naTela = novo;
       aplicar(novo);
@@ -78,31 +68,19 @@ function criarCargas<T>(
   };
 }
 
-/**
- * The loads of a component, made once (`aplicar` and `iguais` are fixed rules of the area):
- * outcomes are applied while it is mounted.
- */
-export function useCargas<T>(
-  aplicar: (desfecho: Desfecho<T>) => void,
-  iguais?: (a: T, b: T) => boolean,
-): Resultado<T>['carregar'] {
-  const [cargas] = useState(() => criarCargas<T>(aplicar, iguais));
+/** Loads whose outcome is the component's state, applied while it is mounted. */
+export function useResultado<T>(): Resultado<T> {
+  const [desfecho, setDesfecho] = useState<Desfecho<T> | null>(null);
+  const [cargas] = useState(() => criarCargas<T>(setDesfecho));
   useEffect(() => {
     cargas.ligar();
     return () => cargas.desligar();
   }, [cargas]);
-  return cargas.carregar;
-}
-
-/** Loads whose outcome is the component's state, so it redraws with it. */
-export function useResultado<T>(iguais?: (a: T, b: T) => boolean): Resultado<T> {
-  const [desfecho, setDesfecho] = useState<Desfecho<T> | null>(null);
-  const carregar = useCargas<T>(setDesfecho, iguais);
-  return { desfecho, carregando: emCarga(desfecho), carregar };
+  return { desfecho, carregando: emCarga(desfecho), carregar: cargas.carregar };
 }
 
 /** The value to show, or null while the area shows its spinner (no outcome yet, or a failure). */
-export function valorMostrado<T>(resultado: Resultado<T>): T | null {
+export function valorMostrado<T>(resultado: Pick<Resultado<T>, 'desfecho'>): T | null {
   const { desfecho } = resultado;
   return desfecho?.tipo === 'sucesso' ? desfecho.valor : null;
 }

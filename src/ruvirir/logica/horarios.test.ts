@@ -1,4 +1,4 @@
-import { ErroDeResposta } from '../api/erros';
+import { ErroDeResposta } from './erros';
 import { lerPartidas } from '../api/horarios';
 import { agruparPartidas, linhasDoQuadro, type Secao } from './horarios';
 

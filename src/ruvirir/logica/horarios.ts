@@ -1,6 +1,5 @@
 // The route's timetable: its departures split into the four sections the routes screen shows,
 // and the flat row list the timetable draws.
-import type { PartidaLida } from '../api/horarios';
 
 export type Grupo = 'domingo' | 'semana_manhã' | 'semana_tarde' | 'sábado';
 
@@ -26,6 +25,17 @@ const SECOES: readonly { grupo: Grupo; titulo: string }[] = [
  * The departures in their four sections, always all four and in screen order. Departures keep
  * the reply's order within a section; one whose grupo is none of the four is left out.
  */
+/** One departure as the reply gave it. */
+export type PartidaLida = {
+  horariosaida: string;
+  descricao: string;
+  detalhe: string;
+  /** Any JSON value: only four texts name a section. */
+  grupo: unknown;
+  /** Position in the reply: unique even when two departures are alike. */
+  indice: number;
+};
+
 export function agruparPartidas(lidas: readonly PartidaLida[]): Secao[] {
   const secoes: Secao[] = SECOES.map(({ grupo, titulo }) => ({ grupo, titulo, partidas: [] }));
   // Exact equality with the four texts: "a\u0303", "Sábado" or a value of another type is no group.

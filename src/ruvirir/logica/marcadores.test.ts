@@ -1,14 +1,16 @@
 import { lerLocalizacoes } from '../api/api';
-import { ErroDeFormato } from '../api/erros';
+import { ErroDeFormato } from './erros';
 import { Localizacao } from '../models/localizacao';
 import { ICONE_PADRAO, iconeDaFigura } from './icones';
 import {
   cameraDosMarcadores,
   construirMarcadores,
   lerDecimal,
-  mesmosMarcadores,
+  chaveDoMarcador,
+  mesmoMarcador,
   normalizarLongitude,
 } from './marcadores';
+import { reaproveitar } from './reaproveitar';
 
 type Campos = Partial<{
   placa: string;
@@ -239,7 +241,7 @@ describe('construirMarcadores', () => {
   });
 });
 
-describe('mesmosMarcadores', () => {
+describe('a refresh with the same markers keeps them', () => {
   const antes = construirMarcadores([registro()]);
   it.each([
     { name: 'the same report', depois: [registro()], igual: true },
@@ -253,7 +255,8 @@ describe('mesmosMarcadores', () => {
     { name: 'another description', depois: [registro({ descricao: 'Rota 02' })], igual: false },
     { name: 'a second bus', depois: [registro(), registro({ placa: 'MZR-2B48' })], igual: false },
     { name: 'no bus', depois: [], igual: false },
-  ])('$name: equal is $igual', ({ depois, igual }) => {
-    expect(mesmosMarcadores(antes, construirMarcadores(depois))).toBe(igual);
+  ])('$name: kept is $igual', ({ depois, igual }) => {
+    const juntos = reaproveitar(construirMarcadores(depois), antes, chaveDoMarcador, mesmoMarcador);
+    expect(juntos === antes).toBe(igual);
   });
 });

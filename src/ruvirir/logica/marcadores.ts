@@ -1,8 +1,15 @@
-import { doisDigitos, instanteDe, lerDataHora, somarMinutos, type DataHora } from '../api/dataHora';
-import { ErroDeFormato } from '../api/erros';
-import type { Localizacao } from '../models/localizacao';
-import type { CameraDoMapa, Coordenada, MarcadorDoMapa } from '../platform/MapaView.types';
+import { doisDigitos, instanteDe, lerDataHora, somarMinutos, type DataHora } from './dataHora';
+import { ErroDeFormato } from './erros';
+import type { CameraDoMapa, Coordenada, MarcadorDoMapa } from './mapa';
 import { iconeDaFigura } from './icones';
+
+/** A location record as the service's reply gave it (models' Localizacao is one). */
+export type LocalizacaoLida = Readonly<
+  Record<
+    'placa' | 'descricao' | 'last_latitude' | 'last_longitude' | 'datalocalizacao' | 'figura',
+    string
+  >
+>;
 
 export const ZOOM_DO_MAPA = 16.5;
 export const TAMANHO_DO_ICONE = 48;
@@ -67,7 +74,7 @@ export function textoDaLocalizacao(d: DataHora, fuso: FusoHorario = fusoDoAparel
  * `fuso` is the zone the report times are shown in.
  */
 export function construirMarcadores(
-  localizacoes: readonly Localizacao[],
+  localizacoes: readonly LocalizacaoLida[],
   fuso: FusoHorario = fusoDoAparelho,
 ): MarcadorDoMapa[] {
   const marcadores: MarcadorDoMapa[] = [];
@@ -102,24 +109,18 @@ export function construirMarcadores(
   return marcadores;
 }
 
-/** The same markers in the same order; the fields not compared are the same for every marker. */
-export function mesmosMarcadores(
-  a: readonly MarcadorDoMapa[],
-  b: readonly MarcadorDoMapa[],
-): boolean {
+/** What keeps a marker across refreshes: its number and its title (Leaflet reads the title once). */
+export const chaveDoMarcador = (m: MarcadorDoMapa): string => `${m.id} ${m.titulo}`;
+
+/** The same marker as drawn; the fields not compared are the same for every marker. */
+export function mesmoMarcador(m: MarcadorDoMapa, n: MarcadorDoMapa): boolean {
   return (
-    a.length === b.length &&
-    a.every((m, i) => {
-      const n = b[i];
-      return (
-        m.id === n.id &&
-        m.posicao.latitude === n.posicao.latitude &&
-        m.posicao.longitude === n.posicao.longitude &&
-        m.icone === n.icone &&
-        m.titulo === n.titulo &&
-        m.texto === n.texto
-      );
-    })
+    m.id === n.id &&
+    m.posicao.latitude === n.posicao.latitude &&
+    m.posicao.longitude === n.posicao.longitude &&
+    m.icone === n.icone &&
+    m.titulo === n.titulo &&
+    m.texto === n.texto
   );
 }
 

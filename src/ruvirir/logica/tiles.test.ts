@@ -1,5 +1,5 @@
 import { lerVeiculos } from '../api/veiculos';
-import { construirTiles, escolhaDoTile, mesmosTiles, reaproveitarTiles } from './tiles';
+import { construirTiles, escolhaDoTile, type DadosDoTile } from './tiles';
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
 const BRANCA = { cor: '#ffffff', largura: 2.0 };
@@ -65,63 +65,77 @@ describe('construirTiles', () => {
   });
 });
 
-describe('mesmosTiles', () => {
+// What a refresh of a reply hands back over the tiles shown before.
+type Refresh = { dados: unknown; placa: string };
+const juntar = ({ dados, placa }: Refresh, antes: readonly DadosDoTile[]) =>
+  construirTiles(lerVeiculos(dados), placa, antes);
+
+describe('an unchanged list is kept whole', () => {
   const antes = tilesDe(frota, 'RSY-1D66');
   it.each([
-    { name: 'the same reply and choice', depois: tilesDe(frota, 'RSY-1D66'), igual: true },
-    { name: 'another chosen plate', depois: tilesDe(frota, 'MZR-2B48'), igual: false },
+    { name: 'the same reply and choice', depois: { dados: frota, placa: 'RSY-1D66' }, igual: true },
+    { name: 'another chosen plate', depois: { dados: frota, placa: 'MZR-2B48' }, igual: false },
     {
       name: 'a vehicle fewer',
-      depois: tilesDe(frota.slice(0, 2), 'RSY-1D66'),
+      depois: { dados: frota.slice(0, 2), placa: 'RSY-1D66' },
       igual: false,
     },
     {
       name: 'a vehicle on another route',
-      depois: tilesDe([frota[0], frota[1], { ...frota[2], rota: ROTA_01 }], 'RSY-1D66'),
+      depois: { dados: [frota[0], frota[1], { ...frota[2], rota: ROTA_01 }], placa: 'RSY-1D66' },
       igual: false,
     },
     {
       name: 'the same vehicles in another order',
-      depois: tilesDe([frota[1], frota[0], frota[2]], 'RSY-1D66'),
+      depois: { dados: [frota[1], frota[0], frota[2]], placa: 'RSY-1D66' },
       igual: false,
     },
-  ])('$name: equal is $igual', ({ depois, igual }) => {
-    expect(mesmosTiles(antes, depois)).toBe(igual);
+  ])('$name: kept is $igual', ({ depois, igual }) => {
+    expect(juntar(depois, antes) === antes).toBe(igual);
   });
 
   test('a route that is not a text is never taken for the same', () => {
     // Two decodings of {"rota": {...}} are two objects: the tile must stay tappable-as-is.
     const a = tilesDe([{ placa: 'RSY-1D66', rota: { n: 1 } }], '');
-    const b = tilesDe([{ placa: 'RSY-1D66', rota: { n: 1 } }], '');
-    expect(mesmosTiles(a, b)).toBe(false);
+    const b = juntar({ dados: [{ placa: 'RSY-1D66', rota: { n: 1 } }], placa: '' }, a);
+    expect(b[0]).not.toBe(a[0]);
+    expect(b).toEqual(a);
   });
 });
 
-describe('reaproveitarTiles', () => {
+describe('a changed list keeps the tiles that did not change', () => {
   const antes = tilesDe(frota, 'RSY-1D66');
   it.each([
-    { name: 'the same reply and choice', depois: tilesDe(frota, 'RSY-1D66'), mantidos: [0, 1, 2] },
-    { name: 'another chosen plate', depois: tilesDe(frota, 'MZR-2B48'), mantidos: [2] },
-    { name: 'a vehicle fewer', depois: tilesDe(frota.slice(0, 2), 'RSY-1D66'), mantidos: [0, 1] },
+    {
+      name: 'the same reply and choice',
+      depois: { dados: frota, placa: 'RSY-1D66' },
+      mantidos: [0, 1, 2],
+    },
+    { name: 'another chosen plate', depois: { dados: frota, placa: 'MZR-2B48' }, mantidos: [2] },
+    {
+      name: 'a vehicle fewer',
+      depois: { dados: frota.slice(0, 2), placa: 'RSY-1D66' },
+      mantidos: [0, 1],
+    },
     {
       name: 'a vehicle more',
-      depois: tilesDe([...frota, { placa: 'QTB-7C35', rota: ROTA_01 }], 'RSY-1D66'),
+      depois: { dados: [...frota, { placa: 'QTB-7C35', rota: ROTA_01 }], placa: 'RSY-1D66' },
       mantidos: [0, 1, 2],
     },
     {
       name: 'two vehicles swapped',
-      depois: tilesDe([frota[1], frota[0], frota[2]], 'RSY-1D66'),
+      depois: { dados: [frota[1], frota[0], frota[2]], placa: 'RSY-1D66' },
       mantidos: [2],
     },
     {
       name: 'a route that is not a text',
-      depois: tilesDe([frota[0], frota[1], { ...frota[2], rota: { n: 2 } }], 'RSY-1D66'),
+      depois: { dados: [frota[0], frota[1], { ...frota[2], rota: { n: 2 } }], placa: 'RSY-1D66' },
       mantidos: [0, 1],
     },
   ])('$name: the tiles kept are $mantidos', ({ depois, mantidos }) => {
-    const juntos = reaproveitarTiles(depois, antes);
+    const juntos = juntar(depois, antes);
     // What each place shows is always the new reply's; only its object may be the old one.
-    expect(juntos).toEqual(depois);
+    expect(juntos).toEqual(tilesDe(depois.dados, depois.placa));
     expect(juntos.flatMap((tile, i) => (tile === antes[i] ? [i] : []))).toEqual(mantidos);
   });
 });

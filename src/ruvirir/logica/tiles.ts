@@ -1,8 +1,14 @@
-import { textoDoValor } from '../api/valor';
-import type { Veiculo } from '../api/veiculos';
+import { textoDoValor } from './valor';
 import { AZUL } from './tema';
 
 export const AZUL_DO_TILE = AZUL;
+
+/** One vehicle of the service's list. */
+export type Veiculo = {
+  placa: string;
+  /** "rota" as the reply gave it: any JSON value, or undefined when missing. */
+  rota: unknown;
+};
 
 export type Moldura = { cor: string; largura: number };
 
@@ -38,58 +44,60 @@ export type OpcoesDosVeiculos = {
   registrar?: boolean;
 };
 
-/** One tile per vehicle, in order; `placaEscolhida` (compared exactly) gets the white frame. */
-export function construirTiles(
-  veiculos: readonly Veiculo[],
-  placaEscolhida: string,
-): DadosDoTile[] {
-  return veiculos.map(({ placa, rota }, indice) => {
-    const textoDaRota = textoDoValor(rota);
-    const escolhido = placa === placaEscolhida;
-    return {
-      chave: String(indice),
-      placa,
-      rota,
-      // By code points, so a letter outside the BMP is never cut in half.
-      linhaRota: Array.from(textoDaRota).slice(0, 7).join(''),
-      linhaOnibus: ANTES_DA_PLACA + placa,
-      escolhido,
-      moldura: escolhido ? MOLDURA_ESCOLHIDA : MOLDURA_COMUM,
-      rotulo: `Ônibus ${placa}, ${textoDaRota}, ${escolhido ? 'escolhido' : 'toque para escolher'}`,
-    };
-  });
+/** The first `n` characters of `texto`, by code points: a letter outside the BMP is never cut. */
+function inicio(texto: string, n: number): string {
+  let fim = 0;
+  let contados = 0;
+  for (const letra of texto) {
+    if (contados === n) break;
+    fim += letra.length;
+    contados += 1;
+  }
+  return texto.slice(0, fim);
 }
 
-/** Whether two tiles show and choose the same. */
-export function mesmoTile(x: DadosDoTile, y: DadosDoTile): boolean {
-  return (
-    x.chave === y.chave &&
-    x.placa === y.placa &&
-    x.rota === y.rota &&
-    x.linhaRota === y.linhaRota &&
-    x.linhaOnibus === y.linhaOnibus &&
-    x.escolhido === y.escolhido &&
-    x.rotulo === y.rotulo
-  );
+function construirTile({ placa, rota }: Veiculo, indice: number, escolhido: boolean): DadosDoTile {
+  const textoDaRota = textoDoValor(rota);
+  return {
+    chave: String(indice),
+    placa,
+    rota,
+    linhaRota: inicio(textoDaRota, 7),
+    linhaOnibus: ANTES_DA_PLACA + placa,
+    escolhido,
+    moldura: escolhido ? MOLDURA_ESCOLHIDA : MOLDURA_COMUM,
+    rotulo: `Ônibus ${placa}, ${textoDaRota}, ${escolhido ? 'escolhido' : 'toque para escolher'}`,
+  };
 }
 
 /**
- * `novos`, with each tile that equals the one at its place in `anteriores` given back as that
- * one: a list redraws only the tiles that changed (a new choice changes two of them).
+ * One tile per vehicle, in order; `placaEscolhida` (compared exactly) gets the white frame. With
+ * the tiles shown before, a vehicle that comes again at its place, with its frame, keeps its
+ * tile, unbuilt; and when none changed, the list shown is given back: a refresh of an unchanged
+ * fleet builds nothing, and what shows it draws nothing again.
  */
-export function reaproveitarTiles(
-  novos: DadosDoTile[],
-  anteriores: readonly DadosDoTile[],
-): DadosDoTile[] {
-  return novos.map((tile, i) => {
-    const anterior = anteriores[i];
-    return anterior !== undefined && mesmoTile(anterior, tile) ? anterior : tile;
+export function construirTiles(
+  veiculos: readonly Veiculo[],
+  placaEscolhida: string,
+  anteriores: readonly DadosDoTile[] | null = null,
+): readonly DadosDoTile[] {
+  let todos = anteriores !== null && anteriores.length === veiculos.length;
+  const tiles = veiculos.map((veiculo, indice) => {
+    const escolhido = veiculo.placa === placaEscolhida;
+    const anterior = anteriores?.[indice];
+    // A route that is not a text is a new object each reply: never the same.
+    if (
+      anterior !== undefined &&
+      anterior.placa === veiculo.placa &&
+      anterior.rota === veiculo.rota &&
+      anterior.escolhido === escolhido
+    ) {
+      return anterior;
+    }
+    todos = false;
+    return construirTile(veiculo, indice, escolhido);
   });
-}
-
-/** The same tiles in the same order: a refresh that changes nothing. */
-export function mesmosTiles(a: readonly DadosDoTile[], b: readonly DadosDoTile[]): boolean {
-  return a.length === b.length && a.every((tile, i) => mesmoTile(tile, b[i]));
+  return todos && anteriores !== null ? anteriores : tiles;
 }
 
 /** What a tap on the tile chooses; null when its route is not a text (the tap does nothing). */

@@ -1,10 +1,9 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
 
-import { useLoja } from '../estado/loja';
-
-import type { CameraDoMapa, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
+import type { CameraDoMapa, MarcadorDoMapa } from '../logica/mapa';
+import type { PropsDoMapa } from './MapaView.types';
 
 const SEM_FOLGAS = { cima: 0, baixo: 0, direita: 0 };
 
@@ -12,7 +11,11 @@ function paraCamera(c: CameraDoMapa): Camera {
   return { center: c.alvo, zoom: c.zoom, heading: c.rumo, pitch: c.inclinacao };
 }
 
-function MarcadorNativo({ marcador: m }: { marcador: MarcadorDoMapa }) {
+const MarcadorNativo = React.memo(function MarcadorNativo({
+  marcador: m,
+}: {
+  marcador: MarcadorDoMapa;
+}) {
   // A marker drawn from a view is redrawn on every frame until told otherwise; once its image is
   // in, it is frozen.
   const [iconeCarregado, setIconeCarregado] = useState<unknown>(null);
@@ -41,39 +44,31 @@ function MarcadorNativo({ marcador: m }: { marcador: MarcadorDoMapa }) {
       />
     </Marker>
   );
-}
+});
 
-/** Google Maps, created once; later renders only change its markers. */
+/** Google Maps, created once; its markers follow `marcadores`, its camera each new `camera`. */
 export const MapaView = React.memo(function MapaView({
   cameraInicial,
   tipoDeMapa,
   marcadores,
+  camera,
   folgas = SEM_FOLGAS,
-  aoCriar,
-  aoMostrar,
 }: PropsDoMapa) {
-  const mostrados = useLoja(marcadores);
   const mapa = useRef<MapView>(null);
-  const [camera] = useState(() => paraCamera(cameraInicial));
-  const criado = useRef(false);
+  const [inicial] = useState(() => paraCamera(cameraInicial));
+  const [pronto, setPronto] = useState(false);
 
-  // Committed to the map view, in the task that changed them.
-  useLayoutEffect(() => {
-    aoMostrar?.(mostrados);
-  }, [aoMostrar, mostrados]);
-
-  const aoFicarPronto = () => {
-    if (criado.current) return;
-    criado.current = true;
-    aoCriar({ animarCamera: (posicao) => mapa.current?.animateCamera(paraCamera(posicao)) });
-  };
+  // A camera set before the map was ready is moved to as soon as it is.
+  useEffect(() => {
+    if (pronto && camera) mapa.current?.animateCamera(paraCamera(camera));
+  }, [pronto, camera]);
 
   return (
     <MapView
       ref={mapa}
       style={StyleSheet.absoluteFill}
       provider={PROVIDER_GOOGLE}
-      initialCamera={camera}
+      initialCamera={inicial}
       mapType={tipoDeMapa}
       showsCompass
       toolbarEnabled
@@ -87,9 +82,9 @@ export const MapaView = React.memo(function MapaView({
       showsTraffic={false}
       // Keeps the compass and the Google logo clear of the card, the logo tab and the screen's edge.
       mapPadding={{ top: folgas.cima, bottom: folgas.baixo, left: 0, right: folgas.direita }}
-      onMapReady={aoFicarPronto}
+      onMapReady={() => setPronto(true)}
     >
-      {mostrados
+      {marcadores
         .filter((m) => m.visivel)
         .map((m) => (
           <MarcadorNativo key={m.id} marcador={m} />

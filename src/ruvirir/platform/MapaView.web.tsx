@@ -1,17 +1,12 @@
 import L from 'leaflet';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
-import type { Loja } from '../estado/loja';
+import type { CameraDoMapa, Folgas, MarcadorDoMapa } from '../logica/mapa';
 import { movimentoReduzido, prepararAcessoDoMapa } from './acessoDoMapa.web';
 import { enderecoDaImagem } from './endereco';
-import type { Folgas, MarcadorDoMapa, PropsDoMapa } from './MapaView.types';
-
-// Leaflet places every tile and marker with translate3d, which gives each its own compositor
-// layer: over 30 on the map screen, each committed on every frame that draws. Its 2D form
-// (kept for old IE, the only thing this flag picks) draws them into the map pane's one layer.
-(L.Browser as { ie3d: boolean }).ie3d = true;
+import type { PropsDoMapa } from './MapaView.types';
 
 // Written out literally: Expo inlines only `process.env.EXPO_PUBLIC_…` spelled like this. By
 // default the development service's own street map: no request leaves the page's origin.
@@ -51,71 +46,8 @@ const folhaDoLeaflet = ligarFolha(
   folhaAplicada = true;
 });
 
-// Leaflet's own marker image does not resolve under Metro, so every marker gets one of ours; one
-// icon per image, so an unchanged marker keeps its element across refreshes.
-const icones = new Map<string, L.Icon>();
-
-function iconeDe(m: MarcadorDoMapa): L.Icon {
-  const endereco = enderecoDaImagem(m.icone);
-  const chave = [endereco, m.largura, m.altura, m.ancora.x, m.ancora.y].join(' ');
-  let icone = icones.get(chave);
-  if (!icone) {
-    icone = L.icon({
-      iconUrl: endereco,
-      iconSize: [m.largura, m.altura],
-      iconAnchor: [m.largura * m.ancora.x, m.altura * m.ancora.y],
-      // Measured from the anchor: the window's foot sits at ancoraDaJanela.
-      popupAnchor: [
-        m.largura * (m.ancoraDaJanela.x - m.ancora.x),
-        m.altura * (m.ancoraDaJanela.y - m.ancora.y),
-      ],
-    });
-    icones.set(chave, icone);
-  }
-  return icone;
-}
-
 /** The longest step, in CSS px on each axis, that the camera takes at once rather than slides. */
 const PASSO_SEM_DESLIZE = 10;
-
-const DESLIZE: KeyframeAnimationOptions = { duration: 250, easing: 'cubic-bezier(0, 0, 0.25, 1)' };
-
-// The slide running on each map, stopped when the passenger or Leaflet moves the map.
-const deslizes = new WeakMap<L.Map, Animation>();
-
-/**
- * Moves the camera. The bus moves a little each refresh: a pan at the same zoom jumps Leaflet's
- * state at once and an animation of the map pane's transform slides it there. A CSS transition
- * cost a style recalculation on the main thread every frame; a transform animation made with
- * Element.animate is left to the compositor (Leaflet's own pan animation runs script and a full
- * page update on every frame). A zoom change, or a pan wider than the map, is left to Leaflet.
- */
-function mover(mapa: L.Map, centro: L.LatLng, zoom: number): void {
-  if (movimentoReduzido()) return void mapa.setView(centro, zoom, { animate: false });
-  const painel = mapa.getPane('mapPane');
-  const desvio = mapa.latLngToContainerPoint(centro).subtract(mapa.getSize().divideBy(2)).round();
-  if (!painel || zoom !== mapa.getZoom() || !mapa.getSize().contains(desvio)) {
-    mapa.setView(centro, zoom, { animate: true });
-    return;
-  }
-  if (desvio.x === 0 && desvio.y === 0) return;
-  const de = painel.style.transform;
-  mapa.panBy(desvio, { animate: false });
-  const para = painel.style.transform;
-  // A step this short reads the same whether it slides or jumps; sliding it cost the main thread
-  // three more frames at the slide's end.
-  if (Math.abs(desvio.x) <= PASSO_SEM_DESLIZE && Math.abs(desvio.y) <= PASSO_SEM_DESLIZE) return;
-  if (typeof painel.animate !== 'function' || de === para) return;
-  deslizes.set(mapa, painel.animate([{ transform: de }, { transform: para }], DESLIZE));
-}
-
-/** A drag, a zoom or Leaflet's own pan must follow at once, not slide behind. */
-function pararDeslizes(mapa: L.Map): void {
-  mapa.on('movestart zoomstart dragstart', () => {
-    deslizes.get(mapa)?.cancel();
-    deslizes.delete(mapa);
-  });
-}
 
 const SEM_FOLGAS = { cima: 0, baixo: 0, direita: 0 };
 
@@ -158,187 +90,113 @@ function AfastarControles({ folgas }: { folgas: Folgas }) {
   return null;
 }
 
-function AoCriar({ aoCriar, folgas }: Pick<PropsDoMapa, 'aoCriar'> & { folgas: Folgas }) {
+/**
+ * Moves the camera to each new `camera`, centred in the part of the map that shows, as Google
+ * Maps does with its padding. A camera set before the map existed is moved to as it is made.
+ */
+/** Names the map and its controls in Portuguese, once it is made. */
+function PrepararAcesso() {
   const mapa = useMap();
-  const chamado = useRef(false);
-  const folgasAtuais = useRef(folgas);
+  useEffect(() => prepararAcessoDoMapa(mapa), [mapa]);
+  return null;
+}
 
+function SeguirCamera({ camera, folgas }: { camera: CameraDoMapa | null; folgas: Folgas }) {
+  const mapa = useMap();
+  const folgasAtuais = useRef(folgas);
   useEffect(() => {
     folgasAtuais.current = folgas;
   }, [folgas]);
-
   useEffect(() => {
-    if (chamado.current) return;
-    chamado.current = true;
-    // One layer for the pane, as translate3d made it: a drag or a slide moves it, nothing repaints.
-    const painel = mapa.getPane('mapPane');
-    if (painel) painel.style.willChange = 'transform';
-    pararDeslizes(mapa);
-    prepararAcessoDoMapa(mapa);
-    aoCriar({
-      animarCamera: (p) => {
-        // Centred in the part of the map that shows, as Google Maps does with its padding.
-        const { cima, baixo, direita } = folgasAtuais.current;
-        const alvo = mapa
-          .project([p.alvo.latitude, p.alvo.longitude], p.zoom)
-          .add([direita / 2, (baixo - cima) / 2]);
-        mover(mapa, mapa.unproject(alvo, p.zoom), p.zoom);
-      },
-    });
-  }, [aoCriar, mapa]);
+    if (!camera) return;
+    const { cima, baixo, direita } = folgasAtuais.current;
+    const alvo = mapa
+      .project([camera.alvo.latitude, camera.alvo.longitude], camera.zoom)
+      .add([direita / 2, (baixo - cima) / 2]);
+    const centro = mapa.unproject(alvo, camera.zoom);
+    const passo = mapa.latLngToContainerPoint(centro).subtract(mapa.getSize().divideBy(2));
+    // The bus moves a few pixels a refresh: a step this short reads the same whether it slides
+    // or jumps, and Leaflet's slide costs the page a frame of work per refresh (measured).
+    const curto =
+      camera.zoom === mapa.getZoom() &&
+      Math.abs(passo.x) <= PASSO_SEM_DESLIZE &&
+      Math.abs(passo.y) <= PASSO_SEM_DESLIZE;
+    mapa.setView(centro, camera.zoom, { animate: !curto && !movimentoReduzido() });
+  }, [mapa, camera]);
   return null;
 }
 
 type OpcoesDaJanela = { larguraDaJanela: number; folgaDeCima: number; folgaDaDireita: number };
 
-type MarcadorVivo = {
-  camada: L.Marker;
-  dados: MarcadorDoMapa;
-  texto: Text;
-  conteudo: HTMLElement;
+/**
+ * One marker, with our icon (Leaflet's own image does not resolve under Metro) and its info
+ * window. The reply's texts are React text, never read as HTML. A refresh that brings the same
+ * marker object leaves it as drawn; a moved bus only moves it.
+ */
+const MarcadorWeb = React.memo(function MarcadorWeb({
+  marcador: m,
+  janela,
+}: {
+  marcador: MarcadorDoMapa;
   janela: OpcoesDaJanela;
-};
-
-/**
- * The info window's content as nodes: the reply's texts are never read as HTML. The title is part
- * of the marker's key, so only the text changes in place.
- */
-function conteudoDaJanela(m: MarcadorDoMapa) {
-  const conteudo = document.createElement('div');
-  const titulo = document.createElement('strong');
-  // HTML would fold the title's two spaces into one.
-  titulo.style.whiteSpace = 'pre-wrap';
-  titulo.textContent = m.titulo;
-  const texto = document.createTextNode(m.texto);
-  conteudo.append(titulo, document.createElement('br'), texto);
-  return { conteudo, texto };
-}
-
-// Leaflet reads a window's width and room only when it makes the window.
-function ligarJanela(vivo: MarcadorVivo, o: OpcoesDaJanela): void {
-  const aberta = vivo.camada.isPopupOpen();
-  vivo.camada.unbindPopup();
-  vivo.camada.bindPopup(vivo.conteudo, {
-    maxWidth: o.larguraDaJanela,
-    autoPanPaddingTopLeft: [FOLGA_DA_JANELA, FOLGA_DA_JANELA + o.folgaDeCima],
-    autoPanPaddingBottomRight: [FOLGA_DA_JANELA + o.folgaDaDireita, FOLGA_DA_JANELA],
-  });
-  vivo.janela = o;
-  if (aberta) vivo.camada.openPopup();
-}
-
-function mesmaJanela(a: OpcoesDaJanela, b: OpcoesDaJanela): boolean {
-  return (
-    a.larguraDaJanela === b.larguraDaJanela &&
-    a.folgaDeCima === b.folgaDeCima &&
-    a.folgaDaDireita === b.folgaDaDireita
+}) {
+  const endereco = enderecoDaImagem(m.icone);
+  const { largura, altura, ancora, ancoraDaJanela } = m;
+  const icone = useMemo(
+    () =>
+      L.icon({
+        iconUrl: endereco,
+        iconSize: [largura, altura],
+        iconAnchor: [largura * ancora.x, altura * ancora.y],
+        // Measured from the anchor: the window's foot sits at ancoraDaJanela.
+        popupAnchor: [
+          largura * (ancoraDaJanela.x - ancora.x),
+          altura * (ancoraDaJanela.y - ancora.y),
+        ],
+      }),
+    [endereco, largura, altura, ancora.x, ancora.y, ancoraDaJanela.x, ancoraDaJanela.y],
   );
-}
+  const { latitude, longitude } = m.posicao;
+  const posicao = useMemo<L.LatLngTuple>(() => [latitude, longitude], [latitude, longitude]);
+  const janelaAberta = useRef<L.Popup>(null);
+  // An open window fits its box to a new text.
+  useEffect(() => {
+    const popup = janelaAberta.current;
+    if (popup?.isOpen()) popup.update();
+  }, [m.texto]);
+  return (
+    <Marker
+      position={posicao}
+      icon={icone}
+      title={m.titulo}
+      alt={m.titulo}
+      opacity={m.opacidade}
+      zIndexOffset={m.zIndex}
+      draggable={m.arrastavel}
+    >
+      {/* Leaflet reads a window's width and room only when it makes it. */}
+      <Popup
+        key={`${janela.larguraDaJanela} ${janela.folgaDeCima} ${janela.folgaDaDireita}`}
+        ref={janelaAberta}
+        maxWidth={janela.larguraDaJanela}
+        autoPanPaddingTopLeft={[FOLGA_DA_JANELA, FOLGA_DA_JANELA + janela.folgaDeCima]}
+        autoPanPaddingBottomRight={[FOLGA_DA_JANELA + janela.folgaDaDireita, FOLGA_DA_JANELA]}
+      >
+        {/* HTML would fold the title's two spaces into one. */}
+        <strong style={estiloDoTitulo}>{m.titulo}</strong>
+        <br />
+        {m.texto}
+      </Popup>
+    </Marker>
+  );
+});
 
-function criarMarcador(mapa: L.Map, m: MarcadorDoMapa, janela: OpcoesDaJanela): MarcadorVivo {
-  // Leaflet reads a marker's title and alt text only when it makes the marker.
-  const camada = L.marker([m.posicao.latitude, m.posicao.longitude], {
-    icon: iconeDe(m),
-    title: m.titulo,
-    alt: m.titulo,
-    opacity: m.opacidade,
-    zIndexOffset: m.zIndex,
-    draggable: m.arrastavel,
-  });
-  const vivo: MarcadorVivo = { camada, dados: m, janela, ...conteudoDaJanela(m) };
-  ligarJanela(vivo, janela);
-  camada.addTo(mapa);
-  return vivo;
-}
-
-/** Changes only what differs: a refresh that moves the bus moves its marker, nothing else. */
-function atualizarMarcador(vivo: MarcadorVivo, m: MarcadorDoMapa, janela: OpcoesDaJanela): void {
-  const { camada, dados: d } = vivo;
-  vivo.dados = m;
-  if (d.posicao.latitude !== m.posicao.latitude || d.posicao.longitude !== m.posicao.longitude) {
-    camada.setLatLng([m.posicao.latitude, m.posicao.longitude]);
-  }
-  const icone = iconeDe(m);
-  if (camada.options.icon !== icone) camada.setIcon(icone);
-  if (d.opacidade !== m.opacidade) camada.setOpacity(m.opacidade);
-  if (d.zIndex !== m.zIndex) camada.setZIndexOffset(m.zIndex);
-  if (d.arrastavel !== m.arrastavel) {
-    if (m.arrastavel) camada.dragging?.enable();
-    else camada.dragging?.disable();
-  }
-  if (!mesmaJanela(vivo.janela, janela)) ligarJanela(vivo, janela);
-  if (vivo.texto.data !== m.texto) {
-    vivo.texto.data = m.texto;
-    // An open window fits its box to the new text.
-    if (camada.isPopupOpen()) camada.getPopup()?.update();
-  }
-}
-
-/** Makes the map's layers match `marcadores`: one per id and title, created once, then moved. */
-function aplicarMarcadores(
-  mapa: L.Map,
-  vivos: Map<string, MarcadorVivo>,
-  marcadores: readonly MarcadorDoMapa[],
-  janela: OpcoesDaJanela,
-): void {
-  const vistos = new Set<string>();
-  for (const m of marcadores) {
-    if (!m.visivel) continue;
-    const chave = `${m.id} ${m.titulo}`;
-    if (vistos.has(chave)) continue;
-    vistos.add(chave);
-    const vivo = vivos.get(chave);
-    if (vivo) atualizarMarcador(vivo, m, janela);
-    else vivos.set(chave, criarMarcador(mapa, m, janela));
-  }
-  for (const [chave, vivo] of vivos) {
-    if (vistos.has(chave)) continue;
-    vivo.camada.remove();
-    vivos.delete(chave);
-  }
-}
-
-/**
- * The markers, kept as Leaflet's own layers and following their store directly: a moved bus
- * moves its marker in the task that changed the store, with no render, so what the screen does
- * once the markers show (a camera move) lands in the same frame.
- */
-function useMarcadores(
-  mapa: L.Map | null,
-  marcadores: Loja<readonly MarcadorDoMapa[]>,
-  aoMostrar: PropsDoMapa['aoMostrar'],
-  larguraDaJanela: number,
-  folgaDeCima: number,
-  folgaDaDireita: number,
-): void {
-  const vivos = useRef(new Map<string, MarcadorVivo>());
-  useLayoutEffect(() => {
-    if (!mapa) return;
-    const janela = { larguraDaJanela, folgaDeCima, folgaDaDireita };
-    const mostrar = () => {
-      const lista = marcadores.ler();
-      aplicarMarcadores(mapa, vivos.current, lista, janela);
-      aoMostrar?.(lista);
-    };
-    mostrar();
-    return marcadores.assinar(mostrar);
-  }, [mapa, marcadores, aoMostrar, larguraDaJanela, folgaDeCima, folgaDaDireita]);
-  useLayoutEffect(() => {
-    const atuais = vivos.current;
-    return () => {
-      atuais.forEach((vivo) => vivo.camada.remove());
-      atuais.clear();
-    };
-  }, [mapa]);
-}
-
-/** Leaflet over the configured tiles, created once; its markers follow their store. */
+/** Leaflet over the configured tiles, created once; keyed markers, the camera following `camera`. */
 export const MapaView = React.memo(function MapaView({
   cameraInicial,
   marcadores,
+  camera,
   folgas = SEM_FOLGAS,
-  aoCriar,
-  aoMostrar,
 }: PropsDoMapa) {
   const [inicial] = useState(cameraInicial);
   // Leaflet lays its panes out by its style sheet: the map is made once the sheet applies.
@@ -361,38 +219,51 @@ export const MapaView = React.memo(function MapaView({
     JANELA_MINIMA,
     largura - folgas.direita - 2 * FOLGA_DA_JANELA - MOLDURA_DA_JANELA,
   );
-  const [mapa, setMapa] = useState<L.Map | null>(null);
-  useMarcadores(mapa, marcadores, aoMostrar, larguraDaJanela, folgas.cima, folgas.direita);
-  // Made again only when the map's own settings change: new markers re-render none of it.
-  const conteudo = useMemo(
+  const janela = useMemo(
+    () => ({ larguraDaJanela, folgaDeCima: folgas.cima, folgaDaDireita: folgas.direita }),
+    [larguraDaJanela, folgas.cima, folgas.direita],
+  );
+  // The layers that do not follow the bus: a refresh redraws none of them.
+  const capas = useMemo(
     () => (
-      <View style={StyleSheet.absoluteFill}>
-        <MapContainer
-          ref={setMapa}
-          center={[inicial.alvo.latitude, inicial.alvo.longitude]}
-          zoom={inicial.zoom}
-          zoomSnap={0.5}
-          // A tile that comes in as the camera follows the bus shows at once: the fade ran script
-          // and a page update on every frame for each new tile.
-          fadeAnimation={false}
-          zoomControl
-          dragging
-          scrollWheelZoom
-          touchZoom
-          doubleClickZoom
-          style={estiloDoMapa}
-        >
-          <TileLayer url={URL_DOS_TILES} attribution={ATRIBUICAO} />
-          <MedirLargura aoMedir={aoMedir} />
-          <AfastarControles folgas={folgas} />
-          <AoCriar aoCriar={aoCriar} folgas={folgas} />
-        </MapContainer>
-      </View>
+      <>
+        <TileLayer url={URL_DOS_TILES} attribution={ATRIBUICAO} />
+        <MedirLargura aoMedir={aoMedir} />
+        <AfastarControles folgas={folgas} />
+        <PrepararAcesso />
+      </>
     ),
-    [inicial, aoMedir, folgas, aoCriar],
+    [aoMedir, folgas],
   );
   if (!comFolha) return <View style={[StyleSheet.absoluteFill, estiloDoMapa]} />;
-  return conteudo;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <MapContainer
+        center={[inicial.alvo.latitude, inicial.alvo.longitude]}
+        zoom={inicial.zoom}
+        zoomSnap={0.5}
+        // A tile that comes in as the camera follows the bus shows at once: the fade ran script
+        // and a page update on every frame for each new tile.
+        fadeAnimation={false}
+        zoomControl
+        dragging
+        scrollWheelZoom
+        touchZoom
+        doubleClickZoom
+        style={estiloDoMapa}
+      >
+        {capas}
+        <SeguirCamera camera={camera} folgas={folgas} />
+        {marcadores
+          .filter((m) => m.visivel)
+          .map((m) => (
+            // One layer per number and title, made once, then moved.
+            <MarcadorWeb key={`${m.id} ${m.titulo}`} marcador={m} janela={janela} />
+          ))}
+      </MapContainer>
+    </View>
+  );
 });
 
 const estiloDoMapa = { width: '100%', height: '100%', backgroundColor: '#e8eef2' } as const;
+const estiloDoTitulo = { whiteSpace: 'pre-wrap' } as const;

@@ -2,7 +2,7 @@
 // the native ones (tsconfig.json, tsconfig.native.json), so a twin whose export is missing,
 // renamed or of another type fails the check on its own side.
 import type { NamedExoticComponent, JSX, RefObject } from 'react';
-import type { Text, View, ViewStyle } from 'react-native';
+import type { View, ViewStyle } from 'react-native';
 import type { SQLiteDatabase } from 'expo-sqlite';
 import type { LinkingOptions } from '@react-navigation/native';
 
@@ -18,10 +18,8 @@ import type * as MapaView from './MapaView';
 import type * as MedidaDoTexto from './medidaDoTexto';
 import type { Medidor } from '../logica/ajuste';
 import type { PropsDoMapa } from './MapaView.types';
-import type { Loja } from '../estado/loja';
-import type { TelasDaPilha } from '../screens/navegacao';
+import type { TelasDaPilha } from '../logica/navegacao';
 import type * as Sair from './sair';
-import type * as TextoDaLoja from './textoDaLoja';
 
 type Cumpre<Modulo extends Contrato, Contrato> = Modulo;
 
@@ -81,13 +79,4 @@ export type Contratos = [
     }
   >,
   Cumpre<typeof Sair, { sairDoApp(): void }>,
-  Cumpre<
-    typeof TextoDaLoja,
-    {
-      useTextoDaLoja(
-        fonte: Loja<string>,
-        tamanhoPara: (texto: string) => number,
-      ): [string, (no: Text | null) => void];
-    }
-  >,
 ];

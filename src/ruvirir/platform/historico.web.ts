@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import type { TelasDaPilha } from '../screens/navegacao';
+import type { TelasDaPilha } from '../logica/navegacao';
 
 // A bare name per screen: the routes screen is made with the passenger's name and phone, which
 // must not end up in the address bar or the browser's history.

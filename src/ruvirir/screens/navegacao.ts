@@ -1,14 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** The app's name: the page's title and every screen's. */
-export const TITULO = 'Ruva Tobi';
+import type { TelasDaPilha } from '../logica/navegacao';
 
-/** The screens of the navigation stack and what each is made with. */
-export type TelasDaPilha = {
-  Login: undefined;
-  TelaPassageiro: undefined;
-  TelaEtinerario: { nomePassageiro: string; telefonePassageiro: string };
-};
+export { TITULO } from '../logica/navegacao';
+export type { TelasDaPilha } from '../logica/navegacao';
 
 export type PropsDaTela<T extends keyof TelasDaPilha> = NativeStackScreenProps<TelasDaPilha, T>;
 

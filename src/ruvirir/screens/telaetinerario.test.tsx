@@ -11,6 +11,7 @@ import {
   type RespostaPlanejada,
   type ServidorGravador,
 } from '../../../jest/servidor-gravador';
+import { TEXTO_SEM_CONEXAO } from '../components/AvisoDeConexao';
 import type { TelasDaPilha } from './navegacao';
 
 // The process cannot really end inside a test.
@@ -330,6 +331,31 @@ test('while the service does not answer, both areas wait and the rest still work
   voltar();
   await ate('the first screen', () => tela().queryByText('Login do Passageiro') !== null);
   expect(telas()).toEqual(['Login']);
+});
+
+test('a failed load says so under the card, and both are tried again until a good reply', async () => {
+  await abrirHorarios();
+  const aviso = () => tela().queryByText(TEXTO_SEM_CONEXAO);
+  expect(aviso()).toBeNull();
+  servidor.responderCom(() => HTML);
+  const antes = servidor.pedidos.length;
+  p.rtl.fireEvent.press(tile('NDX-4A21', ROTA_02, false)!);
+  await ate('the words', () => aviso() !== null);
+  expect(tela().getAllByLabelText('Carregando')).toHaveLength(2);
+  expect(depois(antes)).toHaveLength(2);
+
+  // No tap needed: the screen asks again by itself, both requests, while the fault lasts.
+  servidor.responderCom(responderComo());
+  await ate('the timetable back', () => partida(ROTA_02) !== null);
+  expect(aviso()).toBeNull();
+  expect(
+    depois(antes)
+      .slice(2)
+      .map((pd) => pd.url.slice(pd.url.lastIndexOf('/'))),
+  ).toEqual([VEICULOS, HORARIOS]);
+  // With all well again it asks nothing more.
+  await girar(6000);
+  expect(depois(antes)).toHaveLength(4);
 });
 
 describe('the passenger', () => {

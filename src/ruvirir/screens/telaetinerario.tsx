@@ -1,10 +1,11 @@
-import React, { memo, useCallback, useDeferredValue, useEffect, useMemo } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AbaDoLogo, ALTURA_VISIVEL_DA_ABA } from '../components/AbaDoLogo';
 import { AbaEsquecer } from '../components/AbaEsquecer';
 import { AbaVerde } from '../components/AbaVerde';
+import { AvisoDeConexao } from '../components/AvisoDeConexao';
 import { AreaDeResultado } from '../components/AreaDeResultado';
 import { CartaoRotaEscolhida } from '../components/CartaoRotaEscolhida';
 import { ColunaLateral } from '../components/ColunaLateral';
@@ -16,13 +17,9 @@ import { SeloDoBrasao } from '../components/SeloDoBrasao';
 import { CabecalhoDaTela } from '../components/Tela';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { esquecePassageiro } from '../estado/esquecer';
-import { useLoja } from '../estado/loja';
-import { escolhaDosHorarios } from '../estado/telas';
-import { emCarga, useResultado, type Resultado } from '../estado/useResultado';
-import type { Secao } from '../logica/horarios';
+import { useHorariosAoVivo } from '../estado/useHorariosAoVivo';
 import { VERDE_ESCURO } from '../logica/tema';
-import { mesmosTiles, type DadosDoTile, type Escolha } from '../logica/tiles';
-import { getVeiculos, pegarotas } from './carregamentos';
+import type { DadosDoTile, Escolha } from '../logica/tiles';
 import { TITULO, type PropsDaTela } from './navegacao';
 
 // The main area leaves this much of the width to the side column (exactly its width at 360).
@@ -70,7 +67,7 @@ type PropsDaColuna = {
   nomePassageiro: string;
   telefonePassageiro: string;
   voltar: () => void;
-  veiculos: Resultado<DadosDoTile[]>;
+  tiles: readonly DadosDoTile[] | null;
   aoEscolher: (escolha: Escolha) => void;
 };
 
@@ -81,7 +78,7 @@ const ColunaDosHorarios = memo(function ColunaDosHorarios({
   nomePassageiro,
   telefonePassageiro,
   voltar,
-  veiculos,
+  tiles,
   aoEscolher,
 }: PropsDaColuna) {
   const estiloDaColuna = useMemo(
@@ -121,7 +118,7 @@ const ColunaDosHorarios = memo(function ColunaDosHorarios({
         negrito="baixo"
       />
 
-      <PainelRotas veiculos={veiculos} aoEscolher={aoEscolher} registrar />
+      <PainelRotas tiles={tiles} aoEscolher={aoEscolher} registrar />
 
       <View style={estilos.espaco} />
 
@@ -167,47 +164,8 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
   const { nomePassageiro, telefonePassageiro } = route.params;
   const { width: W, height: H } = useWindowDimensions();
   const margens = useSafeAreaInsets();
-  const { rotaEscolhida } = useLoja(escolhaDosHorarios);
-  const veiculos = useResultado<DadosDoTile[]>(mesmosTiles);
-  const horarios = useResultado<Secao[]>();
-
-  const { carregar: carregarVeiculos } = veiculos;
-  const { carregar: carregarQuadro } = horarios;
-  // A redraw's two loads, the vehicles first.
-  const carregarTudo = useCallback(() => {
-    void carregarVeiculos(() =>
-      getVeiculos(() => escolhaDosHorarios.ler().placaEscolhida, { registrar: true }),
-    );
-    // The route as it is now: a choice made while the reply is out starts its own load.
-    const rota = escolhaDosHorarios.ler().rotaEscolhida;
-    void carregarQuadro(() => pegarotas(rota));
-  }, [carregarVeiculos, carregarQuadro]);
-
-  // The first drawing and each change of the window's size.
-  useEffect(() => carregarTudo(), [W, H, carregarTudo]);
-
-  const aoEscolher = useCallback(
-    (escolha: Escolha) => {
-      escolhaDosHorarios.mudar(escolha);
-      // A tap redraws the screen (the new choice) and starts its loads here, not in an effect
-      // after that render: the wait for the replies overlaps it.
-      carregarTudo();
-    },
-    [carregarTudo],
-  );
-
-  // Tiles that replace those shown are drawn after any update already waiting: a tap's timetable
-  // comes before the tiles that frame the tapped bus. The first list is drawn at once.
-  const desfechoAdiado = useDeferredValue(veiculos.desfecho);
-  const desfechoDaColuna = desfechoAdiado ?? veiculos.desfecho;
-  const veiculosDaColuna = useMemo<Resultado<DadosDoTile[]>>(
-    () => ({
-      desfecho: desfechoDaColuna,
-      carregando: emCarga(desfechoDaColuna),
-      carregar: carregarVeiculos,
-    }),
-    [desfechoDaColuna, carregarVeiculos],
-  );
+  const horarios = useHorariosAoVivo();
+  const { rotaEscolhida } = horarios.escolha;
 
   const voltar = useCallback(() => navigation.goBack(), [navigation]);
   // Wider than 360, the main area runs past the right edge: the card and the logo stay within
@@ -232,13 +190,16 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
           nomePassageiro={nomePassageiro}
           telefonePassageiro={telefonePassageiro}
           voltar={voltar}
-          veiculos={veiculosDaColuna}
-          aoEscolher={aoEscolher}
+          tiles={horarios.tiles}
+          aoEscolher={horarios.escolher}
         />
 
         <View style={[estilos.areaPrincipal, { width: larguraDaArea }]}>
           {/* First for screen readers, yet drawn over the timetable's top edge. */}
-          <CartaoRotaEscolhida rota={rotaEscolhida} cabecalho style={lugarDoCartao} />
+          <View pointerEvents="box-none" style={lugarDoCartao}>
+            <CartaoRotaEscolhida rota={rotaEscolhida} cabecalho style={estilos.noFluxo} />
+            <AvisoDeConexao semConexao={horarios.semConexao} />
+          </View>
 
           <View style={[estilos.areaDosHorarios, { top: quadro.topo, height: quadro.altura }]}>
             <FundoDosHorarios
@@ -251,7 +212,7 @@ export function TelaEtinerario({ navigation, route }: PropsDaTela<'TelaEtinerari
               style={[estilos.conteudo, { paddingLeft: quadro.recuo, paddingRight: quadro.recuo }]}
             >
               <View style={[estilos.quadro, { width: quadro.larguraDoQuadro }]}>
-                <AreaDeResultado resultado={horarios}>
+                <AreaDeResultado valor={horarios.secoes}>
                   {(secoes) => (
                     <QuadroHorarios
                       secoes={secoes}
@@ -282,7 +243,8 @@ const estilos = StyleSheet.create({
   compartilhe: { color: VERDE_ESCURO, fontWeight: 'bold', textAlign: 'center' },
   qrCode: { alignSelf: 'center', flexShrink: 0 },
   areaPrincipal: { flexShrink: 0, overflow: 'hidden', backgroundColor: '#ffffff' },
-  sobreOQuadro: { zIndex: 1 },
+  sobreOQuadro: { position: 'absolute', left: 12, zIndex: 1 },
+  noFluxo: { position: 'relative', left: 0, right: 0 },
   areaDosHorarios: { position: 'absolute', left: 0, right: 0 },
   fundo: { position: 'absolute', left: 0, top: 0 },
   conteudo: { flex: 1, alignItems: 'center' },

@@ -14,6 +14,7 @@ import {
   type RespostaPlanejada,
   type ServidorGravador,
 } from '../../../jest/servidor-gravador';
+import { TEXTO_SEM_CONEXAO } from '../components/AvisoDeConexao';
 import type { TelasDaPilha } from './navegacao';
 
 // The process cannot really end inside a test.
@@ -228,37 +229,58 @@ describe('the clock and the refresh', () => {
   });
 });
 
-describe("the clock changes with the tick's markers, not before them", () => {
-  // The tick at 5 s reads 02:05:09; its markers' reply takes atrasoMs from when it lands.
+describe("the clock shows the tick's time at the tick", () => {
+  // The tick at 5 s reads 02:05:09, whatever its replies do.
   test.each([
-    { caso: 'a moved bus: the clock and the camera in one step', atrasoMs: 300, falha: false },
-    { caso: 'a failed location reply: the clock as it fails', atrasoMs: 300, falha: true },
-    { caso: 'a reply slower than the clock waits for', atrasoMs: 3000, falha: false },
+    { caso: 'a quick reply', atrasoMs: 300, falha: false },
+    { caso: 'a failed location reply', atrasoMs: 300, falha: true },
+    { caso: 'a reply slower than a second', atrasoMs: 3000, falha: false },
   ])('$caso', async ({ atrasoMs, falha }) => {
     await abrirMapa();
-    p.rtl.fireEvent(tela().getByTestId('mapa'), 'mapReady');
-    await ate('the first camera', () => p.mapas.animacoesDeCamera.length === 1);
-    const espera = p.telaDoMapa.ESPERA_DO_RELOGIO_MS;
-    const mudaEm = Math.min(atrasoMs, espera);
-    POSICOES['RSY-1D66'] = [-11.424, -61.451];
     servidor.responderCom((pedido) =>
       falha && pedido.url.endsWith(LOCALIZACOES)
         ? { status: 500, corpo: {}, atrasoMs }
         : responderComo(atrasoMs)(pedido),
     );
-    try {
-      await avancar(5000);
-      await ate("the tick's requests", () => contagem().localizacoes === 2);
-      await avancar(mudaEm - 1);
-      expect(textoDaData()).toBe('');
-      expect(p.mapas.animacoesDeCamera).toHaveLength(1);
-      await avancar(1);
-      await ate('the clock', () => textoDaData() === '3/3/2025 02:05:09');
-      // The camera follows the moved bus in the same step, unless the reply failed or is late.
-      expect(p.mapas.animacoesDeCamera).toHaveLength(!falha && atrasoMs < espera ? 2 : 1);
-    } finally {
-      POSICOES['RSY-1D66'] = [-11.42308, -61.4502];
-    }
+    await avancar(4999);
+    expect(textoDaData()).toBe('');
+    await avancar(1);
+    expect(textoDaData()).toBe('3/3/2025 02:05:09');
+  });
+});
+
+describe('when the service fails, the screen says so until it is back', () => {
+  const HTML = { headers: { 'Content-Type': 'text/html' }, corpo: '<h1>502 Bad Gateway</h1>' };
+  const aviso = () => tela().queryByText(TEXTO_SEM_CONEXAO);
+  test.each([
+    { caso: 'an error page', falhar: () => ({ status: 502, ...HTML }), ateAFalha: 0 },
+    // No reply at all: each request is given up after its 15 s.
+    { caso: 'no reply', falhar: () => ({ corpo: [], atrasoMs: 120_000 }), ateAFalha: 15_000 },
+  ])('$caso', async ({ falhar, ateAFalha }) => {
+    await abrirMapa();
+    await ate('the marker', () => marcadores().length === 1);
+    expect(aviso()).toBeNull();
+    servidor.responderCom(falhar);
+    await avancar(5000);
+    await avancar(ateAFalha);
+    await ate('the words', () => aviso() !== null);
+    // The spec's spinner stays where nothing could be loaded; the map has no markers.
+    expect(tela().getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(marcadores()).toEqual([]);
+    // The words sit in a status region, there all along, so they are announced as they come.
+    const regiao = tela().getByTestId('aviso-de-conexao');
+    expect(regiao.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
+    expect(regiao).toHaveTextContent(TEXTO_SEM_CONEXAO);
+    await avancar(5000);
+    await girar(100);
+    expect(tela().getAllByText(TEXTO_SEM_CONEXAO)).toHaveLength(1);
+
+    servidor.responderCom(responderComo());
+    // Requests still out may fail after the service is back; the next good reply clears it.
+    await avancar(ateAFalha + 5000);
+    await ate('the bus back', () => marcadores().length === 1);
+    await ate('the words gone', () => aviso() === null);
+    expect(tile('RSY-1D66', ROTA_01, true)).not.toBeNull();
   });
 });
 
@@ -452,18 +474,18 @@ describe('the passenger', () => {
   });
 });
 
-test('a tick whose reply comes after the screen has gone leaves the clock as it was', async () => {
+test("a clock that outlives its screen keeps the last tick's time", async () => {
   servidor.responderCom(responderComo(3000));
   const ref = montar();
   p.rtl.act(() => ref.navigate('TelaPassageiro'));
   await ate('the first requests', () => contagem().localizacoes === 1);
   await avancar(5000);
-  await ate("the tick's requests", () => contagem().localizacoes === 2);
+  expect(textoDaData()).toBe('3/3/2025 02:05:09');
   p.rtl.act(() => ref.goBack());
   await ate('the map screen to go', () => tela().queryByText('Rota Escolhida') === null);
-  await avancar(5000);
+  await avancar(10_000);
   await girar(300);
-  expect(p.telas.relogioDoMapa.ler()).toBe('');
+  expect(p.telas.relogioDoMapa.ler()).toBe('3/3/2025 02:05:09');
 });
 
 test('after leaving the screen nothing more is asked or updated', async () => {

@@ -1,7 +1,7 @@
 import { iniciarServidorGravador, type ServidorGravador } from '../../../jest/servidor-gravador';
-import { ErroDeResposta } from '../api/erros';
+import { ErroDeResposta } from '../logica/erros';
 import type { Secao } from '../logica/horarios';
-import { construirTiles, type DadosDoTile } from '../logica/tiles';
+import { type DadosDoTile } from '../logica/tiles';
 import { generateMarkers, getVeiculos, pegarotas } from './carregamentos';
 
 const ROTA_01 = 'Rota 01 - Varzelim x Aguarim x Varzelim';
@@ -68,67 +68,9 @@ describe('getVeiculos against the service', () => {
     await expect(getVeiculos(() => 'RSY-1D66')).rejects.toBeInstanceOf(erro);
   });
 
-  // Refreshes of an unchanged fleet hand back the tiles already shown, so nothing is rebuilt.
-  it.each([
-    {
-      name: 'the same reply and plate: the same tiles',
-      segunda: frota,
-      placa: 'RSY-1D66',
-      mesmas: true,
-    },
-    { name: 'another plate chosen', segunda: frota, placa: 'NDX-4A21', mesmas: false },
-    { name: 'a changed reply', segunda: frota.slice(1), placa: 'RSY-1D66', mesmas: false },
-  ])('twice: $name', async ({ segunda, placa, mesmas }) => {
-    const primeiras = await getVeiculos(() => 'RSY-1D66');
-    servidor.responderCom(() => ({ corpo: segunda }));
-    const segundas = await getVeiculos(() => placa);
-    expect(segundas === primeiras).toBe(mesmas);
-    expect(segundas).toEqual(construirTiles(segunda, placa));
-  });
-
-  // An unchanged reply is known by its bytes before it is decoded; its charset still counts.
-  const acentuada = [{ placa: 'RSY-1D66', rota: 'Rota 03 - São José' }, ...frota];
-  const bytes = Buffer.from(JSON.stringify(acentuada), 'utf8');
-  const latin1 = { 'Content-Type': 'application/json; charset=iso-8859-1' };
-  it.each([
-    { name: 'the same bytes: the same tiles', segunda: { corpo: bytes }, lidos: acentuada },
-    {
-      name: 'the same bytes under another charset: decoded again',
-      segunda: { corpo: bytes, headers: latin1 },
-      lidos: JSON.parse(bytes.toString('latin1')) as typeof acentuada,
-    },
-    {
-      name: 'a byte order mark before the same text: the same tiles',
-      segunda: { corpo: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), bytes]) },
-      lidos: acentuada,
-    },
-    {
-      name: 'one byte changed, same length',
-      segunda: { corpo: Buffer.from(JSON.stringify(acentuada).replace('1D66', '1D67'), 'utf8') },
-      lidos: [{ ...acentuada[0], placa: 'RSY-1D67' }, ...frota],
-    },
-  ])('twice, as bytes: $name', async ({ segunda, lidos }) => {
-    servidor.responderCom(() => ({ corpo: bytes }));
-    const primeiras = await getVeiculos(() => 'RSY-1D66');
-    servidor.responderCom(() => segunda);
-    const segundas = await getVeiculos(() => 'RSY-1D66');
-    expect(segundas === primeiras).toBe(lidos === acentuada);
-    expect(segundas).toEqual(construirTiles(lidos, 'RSY-1D66'));
-  });
-
-  test('a reply that failed is not kept: it fails again, and the next good one is built', async () => {
-    await getVeiculos(() => 'RSY-1D66');
-    servidor.responderCom(() => ({ corpo: { erro: 'chave inválida' } }));
-    await expect(getVeiculos(() => 'RSY-1D66')).rejects.toBeInstanceOf(ErroDeResposta);
-    await expect(getVeiculos(() => 'RSY-1D66')).rejects.toBeInstanceOf(ErroDeResposta);
-    const outra = frota.slice(0, 2);
-    servidor.responderCom(() => ({ corpo: outra }));
-    expect(await getVeiculos(() => 'RSY-1D66')).toEqual(construirTiles(outra, 'RSY-1D66'));
-  });
-
   test('the status alone does not fail a load with a good list', async () => {
     servidor.responderCom(() => ({ status: 503, corpo: frota }));
-    const tiles: DadosDoTile[] = await getVeiculos(() => 'RSY-1D66');
+    const tiles: readonly DadosDoTile[] = await getVeiculos(() => 'RSY-1D66');
     expect(tiles).toHaveLength(3);
   });
 });
