@@ -240,12 +240,15 @@ export function bin(nome) {
 /** Tiles from the development service, so tests and benchmarks never reach outside. */
 export const TILES_LOCAIS = { EXPO_PUBLIC_MAP_TILE_URL: '/mapa-local/{z}/{x}/{y}' };
 
-/** The command that builds the web app into `destino`; Expo reads the EXPO_PUBLIC_* settings now. */
-function exportacaoDaWeb(destino, env) {
+/**
+ * The command that builds the web app of the project at `pasta` (this one by default) into
+ * `destino`; Expo reads the EXPO_PUBLIC_* settings now. The bench builds its yardsticks with it.
+ */
+export function exportacaoDaWeb(destino, env = {}, pasta = raiz) {
   return {
     comando: bin('expo'),
     args: ['export', '-p', 'web', '--output-dir', destino],
-    opcoes: { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
+    opcoes: { cwd: pasta, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
   };
 }
 
