@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -21,6 +21,18 @@ import { TITULO, type NavegacaoDoLogin } from './ruvirir/screens/navegacao';
 const carregarPilha = () => import('./pilha');
 type ModuloDaPilha = Awaited<ReturnType<typeof carregarPilha>>;
 
+// Metro's prefetch: the stack's chunk is fetched and its modules defined, but none of them runs
+// until "Entrar" imports it. Running them is one task of about 100 ms on a CPU 4 × slower, which
+// would hold up whatever the passenger does right after the form shows.
+declare function __prefetchImport(modulo: string): void;
+function buscarPilha(): void {
+  try {
+    __prefetchImport('./pilha');
+  } catch {
+    // Outside Metro's bundles (Jest) there is no chunk to fetch.
+  }
+}
+
 // Where the platform does not know the insets before the first layout (the web), the screens
 // start with none rather than wait a frame for them.
 const METRICAS_INICIAIS: Metrics = initialWindowMetrics ?? {
@@ -28,15 +40,22 @@ const METRICAS_INICIAIS: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-// Once the form is up and the page has a quiet moment; a passenger who taps first just loads
-// the rest then.
+// A second after the form is up, at the page's next quiet moment: by then a returning
+// passenger's stored name has been read in. One who taps first just loads the rest then.
+const ESPERA_PELA_PILHA_MS = 1000;
 function quandoOcioso(tarefa: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const pedido = requestIdleCallback(tarefa, { timeout: 2000 });
-    return () => cancelIdleCallback(pedido);
-  }
-  const relogio = setTimeout(tarefa, 500);
-  return () => clearTimeout(relogio);
+  let pedido: number | undefined;
+  const relogio = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      pedido = requestIdleCallback(tarefa, { timeout: 2000 });
+    } else {
+      tarefa();
+    }
+  }, ESPERA_PELA_PILHA_MS);
+  return () => {
+    clearTimeout(relogio);
+    if (pedido !== undefined) cancelIdleCallback(pedido);
+  };
 }
 
 /**
@@ -47,7 +66,7 @@ function Casca() {
   const [pilha, setPilha] = useState<ModuloDaPilha | null>(null);
   const navegacao = useMemo<NavegacaoDoLogin>(
     () => ({
-      // Loaded here if the idle prefetch has not; if the load fails, the next "Entrar" retries.
+      // Run here, fetched too if the prefetch has not; if the load fails, the next "Entrar" retries.
       // Answers once the map screen shows, so "Entrar" stays shut while the stack loads.
       push: () =>
         carregarPilha().then((m) => {
@@ -58,13 +77,7 @@ function Casca() {
     }),
     [],
   );
-  useEffect(
-    () =>
-      quandoOcioso(() => {
-        carregarPilha().catch(() => undefined);
-      }),
-    [],
-  );
+  useEffect(() => quandoOcioso(buscarPilha), []);
   return pilha ? <pilha.PilhaDeTelas /> : <Login navigation={navegacao} />;
 }
 
@@ -83,22 +96,9 @@ type Inicio = 'esperando' | 'pronto' | 'sem-pasta';
 
 const inicio = criarLoja<Inicio>('esperando');
 
-// The store's first open (it creates the tables), once the folder is known; started by the
-// shell's first commit.
-let aberturaPendente: (() => void) | null = null;
-
 /** The root: blank until the databases folder is known, then the shell. */
 export function Raiz() {
   const estado = useLoja(inicio);
-  // A layout effect runs before the login's first read (a passive effect), which then queues
-  // behind the open on the store's lock. Started from here rather than at start-up, the web
-  // store's code loads once the login is drawn, not while the page is still blank.
-  useLayoutEffect(() => {
-    if (estado !== 'pronto' || !aberturaPendente) return;
-    const abrir = aberturaPendente;
-    aberturaPendente = null;
-    abrir();
-  }, [estado]);
   if (estado === 'pronto') return <MyApp />;
   if (estado === 'sem-pasta') {
     return (
@@ -126,10 +126,10 @@ export async function main(): Promise<void> {
     inicio.mudar('sem-pasta');
     return;
   }
-  // Not awaited: the login screen's first read queues behind it on the store's lock.
-  aberturaPendente = () => {
-    abrirNoCaminho(pasta, `${pasta}/${NOME_DO_ARQUIVO}`, 'ambas').catch(() => undefined);
-  };
+  // Not awaited: the login screen's first read queues behind it on the store's lock. Started
+  // before the login renders, so that the store (on the web, a worker) opens while it draws: a
+  // returning passenger's name is then there soon after the form shows.
+  abrirNoCaminho(pasta, `${pasta}/${NOME_DO_ARQUIVO}`, 'ambas').catch(() => undefined);
   inicio.mudar('pronto');
 }
 
