@@ -21,18 +21,6 @@ import { TITULO, type NavegacaoDoLogin } from './ruvirir/screens/navegacao';
 const carregarPilha = () => import('./pilha');
 type ModuloDaPilha = Awaited<ReturnType<typeof carregarPilha>>;
 
-// Metro's prefetch: the stack's chunk is fetched and its modules defined, but none of them runs
-// until "Entrar" imports it. Running them is one task of about 100 ms on a CPU 4 × slower, which
-// would hold up whatever the passenger does right after the form shows.
-declare function __prefetchImport(modulo: string): void;
-function buscarPilha(): void {
-  try {
-    __prefetchImport('./pilha');
-  } catch {
-    // Outside Metro's bundles (Jest) there is no chunk to fetch.
-  }
-}
-
 // Where the platform does not know the insets before the first layout (the web), the screens
 // start with none rather than wait a frame for them.
 const METRICAS_INICIAIS: Metrics = initialWindowMetrics ?? {
@@ -40,21 +28,41 @@ const METRICAS_INICIAIS: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-// A second after the form is up, at the page's next quiet moment: by then a returning
-// passenger's stored name has been read in. One who taps first just loads the rest then.
+// A second after the form is up, at the page's next quiet moments: the stack's chunk, then each
+// screen's modules, one per quiet moment (all at once they were one task of about 100 ms on a
+// CPU 4 × slower, holding up whatever the passenger did then). By then a returning passenger's
+// stored name has been read in. One who taps first just loads the rest then.
 const ESPERA_PELA_PILHA_MS = 1000;
-function quandoOcioso(tarefa: () => void): () => void {
+function carregarEmPartes(): () => void {
+  let cancelado = false;
   let pedido: number | undefined;
-  const relogio = setTimeout(() => {
+  const quandoOcioso = (tarefa: () => void) => {
+    if (cancelado) return;
     if (typeof requestIdleCallback === 'function') {
       pedido = requestIdleCallback(tarefa, { timeout: 2000 });
     } else {
-      tarefa();
+      setTimeout(tarefa, 0);
     }
-  }, ESPERA_PELA_PILHA_MS);
+  };
+  const proximaTela = (m: ModuloDaPilha) => () => {
+    if (m.rodarProximaTela()) quandoOcioso(proximaTela(m));
+  };
+  const relogio = setTimeout(
+    () =>
+      quandoOcioso(() => {
+        carregarPilha().then(
+          (m) => quandoOcioso(proximaTela(m)),
+          () => undefined,
+        );
+      }),
+    ESPERA_PELA_PILHA_MS,
+  );
   return () => {
+    cancelado = true;
     clearTimeout(relogio);
-    if (pedido !== undefined) cancelIdleCallback(pedido);
+    if (pedido !== undefined && typeof cancelIdleCallback === 'function') {
+      cancelIdleCallback(pedido);
+    }
   };
 }
 
@@ -66,7 +74,7 @@ function Casca() {
   const [pilha, setPilha] = useState<ModuloDaPilha | null>(null);
   const navegacao = useMemo<NavegacaoDoLogin>(
     () => ({
-      // Run here, fetched too if the prefetch has not; if the load fails, the next "Entrar" retries.
+      // Loaded here if the quiet moments have not; if the load fails, the next "Entrar" retries.
       // Answers once the map screen shows, so "Entrar" stays shut while the stack loads.
       push: () =>
         carregarPilha().then((m) => {
@@ -77,7 +85,7 @@ function Casca() {
     }),
     [],
   );
-  useEffect(() => quandoOcioso(buscarPilha), []);
+  useEffect(carregarEmPartes, []);
   return pilha ? <pilha.PilhaDeTelas /> : <Login navigation={navegacao} />;
 }
 
