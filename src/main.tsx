@@ -134,9 +134,8 @@ export async function main(): Promise<void> {
     inicio.mudar('sem-pasta');
     return;
   }
-  // Not awaited: the login screen's first read queues behind it on the store's lock. Started
-  // before the login renders, so that the store (on the web, a worker) opens while it draws: a
-  // returning passenger's name is then there soon after the form shows.
+  // Not awaited: the login screen's first read queues behind it on the store's lock. Started as
+  // soon as the folder is known; the web store itself waits for the first frame.
   abrirNoCaminho(pasta, `${pasta}/${NOME_DO_ARQUIVO}`, 'ambas').catch(() => undefined);
   inicio.mudar('pronto');
 }
