@@ -473,15 +473,16 @@ export function construcaoDaWeb(
 export const AJUSTES_DA_WEB = construcaoDaWeb().ajustes;
 
 /**
- * The command that builds the web app into `destino`, as build:web does; Expo reads the
- * EXPO_PUBLIC_* settings of `env` now.
+ * The command that builds the web app of the project at `pasta` (this one by default) into
+ * `destino`, as build:web does; Expo reads the EXPO_PUBLIC_* settings of `env` now. The bench
+ * builds its yardsticks with it.
  */
-export function exportacaoDaWeb(destino, env = {}) {
+export function exportacaoDaWeb(destino, env = {}, pasta = raiz) {
   const { ajustes, args } = construcaoDaWeb();
   return {
     comando: bin('expo'),
     args: [...args, '--output-dir', destino],
-    opcoes: { env: { ...process.env, ...ajustes, ...env } },
+    opcoes: { cwd: pasta, env: { ...process.env, ...ajustes, ...env } },
   };
 }
 

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -29,15 +29,42 @@ const METRICAS_INICIAIS: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-// Once the form is up and the page has a quiet moment; a passenger who taps first just loads
-// the rest then.
-function quandoOcioso(tarefa: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const pedido = requestIdleCallback(tarefa, { timeout: 2000 });
-    return () => cancelIdleCallback(pedido);
-  }
-  const relogio = setTimeout(tarefa, 500);
-  return () => clearTimeout(relogio);
+// A second after the form is up, at the page's next quiet moments: the stack's chunk, then each
+// screen's modules, one per quiet moment (all at once they were one task of about 100 ms on a
+// CPU 4 × slower, holding up whatever the passenger did then). By then a returning passenger's
+// stored name has been read in. One who taps first just loads the rest then.
+const ESPERA_PELA_PILHA_MS = 1000;
+function carregarEmPartes(): () => void {
+  let cancelado = false;
+  let pedido: number | undefined;
+  const quandoOcioso = (tarefa: () => void) => {
+    if (cancelado) return;
+    if (typeof requestIdleCallback === 'function') {
+      pedido = requestIdleCallback(tarefa, { timeout: 2000 });
+    } else {
+      setTimeout(tarefa, 0);
+    }
+  };
+  const proximaTela = (m: ModuloDaPilha) => () => {
+    if (m.rodarProximaTela()) quandoOcioso(proximaTela(m));
+  };
+  const relogio = setTimeout(
+    () =>
+      quandoOcioso(() => {
+        carregarPilha().then(
+          (m) => quandoOcioso(proximaTela(m)),
+          () => undefined,
+        );
+      }),
+    ESPERA_PELA_PILHA_MS,
+  );
+  return () => {
+    cancelado = true;
+    clearTimeout(relogio);
+    if (pedido !== undefined && typeof cancelIdleCallback === 'function') {
+      cancelIdleCallback(pedido);
+    }
+  };
 }
 
 const SO_O_LOGIN = () => 'Login' as const;
@@ -60,7 +87,7 @@ function Casca() {
   const [pilha, setPilha] = useState<ModuloDaPilha | null>(null);
   const navegacao = useMemo<NavegacaoDoLogin>(
     () => ({
-      // Loaded here if the idle prefetch has not; if the load fails, the next "Entrar" retries.
+      // Loaded here if the quiet moments have not; if the load fails, the next "Entrar" retries.
       // Answers once the map screen shows, so "Entrar" stays shut while the stack loads.
       push: () =>
         carregarPilha().then((m) => {
@@ -71,13 +98,7 @@ function Casca() {
     }),
     [],
   );
-  useEffect(
-    () =>
-      quandoOcioso(() => {
-        carregarPilha().catch(() => undefined);
-      }),
-    [],
-  );
+  useEffect(carregarEmPartes, []);
   return pilha ? <pilha.PilhaDeTelas /> : <LoginSozinho navegacao={navegacao} />;
 }
 
@@ -96,22 +117,9 @@ type Inicio = 'esperando' | 'pronto' | 'sem-pasta';
 
 const inicio = criarLoja<Inicio>('esperando');
 
-// The store's first open (it creates the tables), once the folder is known; started by the
-// shell's first commit.
-let aberturaPendente: (() => void) | null = null;
-
 /** The root: blank until the databases folder is known, then the shell. */
 export function Raiz() {
   const estado = useLoja(inicio);
-  // A layout effect runs before the login's first read (a passive effect), which then queues
-  // behind the open on the store's lock. Started from here rather than at start-up, the web
-  // store's code loads once the login is drawn, not while the page is still blank.
-  useLayoutEffect(() => {
-    if (estado !== 'pronto' || !aberturaPendente) return;
-    const abrir = aberturaPendente;
-    aberturaPendente = null;
-    abrir();
-  }, [estado]);
   if (estado === 'pronto') return <MyApp />;
   if (estado === 'sem-pasta') {
     return (
@@ -143,10 +151,9 @@ export async function main(): Promise<void> {
     inicio.mudar('sem-pasta');
     return;
   }
-  // Not awaited: the login screen's first read queues behind it on the store's lock.
-  aberturaPendente = () => {
-    abrirNoCaminho(pasta, `${pasta}/${NOME_DO_ARQUIVO}`, 'ambas').catch(() => undefined);
-  };
+  // Not awaited: the login screen's first read queues behind it on the store's lock. Started as
+  // soon as the folder is known; the web store itself waits for the first frame.
+  abrirNoCaminho(pasta, `${pasta}/${NOME_DO_ARQUIVO}`, 'ambas').catch(() => undefined);
   inicio.mudar('pronto');
 }
 

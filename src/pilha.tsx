@@ -6,7 +6,6 @@ import {
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 
 import { MolduraDaTela, TelaNoTopo } from './ruvirir/components/Tela';
@@ -18,10 +17,28 @@ import {
   type PropsDaTela,
   type TelasDaPilha,
 } from './ruvirir/screens/navegacao';
-// In this one chunk with the stack: two chunks sharing code would put the shared part in a
-// common chunk that the page loads before the login.
-import { TelaEtinerario } from './ruvirir/screens/telaetinerario';
-import { TelaPassageiro } from './ruvirir/screens/telapassageiro';
+
+// The screens are in this one chunk with the stack (two chunks sharing code would put the shared
+// part in a common chunk that the page loads before the login), but their modules, and those of
+// the native stack and the map, run when first required rather than with this one: all of them
+// at once were one task of about 100 ms on a CPU 4 × slower. The shell runs them one per quiet
+// moment; a screen shown first runs its own then.
+type ModuloDaPilhaNativa = typeof import('@react-navigation/native-stack');
+type ModuloDoMapa = typeof import('./ruvirir/screens/telapassageiro');
+type ModuloDasRotas = typeof import('./ruvirir/screens/telaetinerario');
+/* eslint-disable @typescript-eslint/no-require-imports -- a require runs its module when called */
+const moduloDaPilhaNativa = (): ModuloDaPilhaNativa => require('@react-navigation/native-stack');
+const moduloDoMapaView = (): unknown => require('./ruvirir/platform/MapaView');
+const moduloDoMapa = (): ModuloDoMapa => require('./ruvirir/screens/telapassageiro');
+const moduloDasRotas = (): ModuloDasRotas => require('./ruvirir/screens/telaetinerario');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Runs the next of these modules ahead of its first use; false once all have run. */
+const AINDA_POR_RODAR = [moduloDaPilhaNativa, moduloDoMapaView, moduloDoMapa, moduloDasRotas];
+export function rodarProximaTela(): boolean {
+  AINDA_POR_RODAR.shift()?.();
+  return AINDA_POR_RODAR.length > 0;
+}
 
 // The standard green palette as primary colours; light only, whatever the phone's setting.
 export const tema: Theme = {
@@ -37,8 +54,6 @@ export const tema: Theme = {
     notification: '#388e3c',
   },
 };
-
-const Pilha = createNativeStackNavigator<TelasDaPilha>();
 
 // Whoever pushed a map screen and waits for it to show: the "Entrar" that stays shut till then.
 const esperandoOMapa = new Set<() => void>();
@@ -70,6 +85,7 @@ function NoTopo({ children }: { children: ReactNode }) {
 }
 
 function TelaPassageiroDaPilha(props: PropsDaTela<'TelaPassageiro'>) {
+  const { TelaPassageiro } = moduloDoMapa();
   return (
     <NoTopo>
       <TelaPassageiro {...props} />
@@ -79,6 +95,7 @@ function TelaPassageiroDaPilha(props: PropsDaTela<'TelaPassageiro'>) {
 }
 
 function TelaEtinerarioDaPilha(props: PropsDaTela<'TelaEtinerario'>) {
+  const { TelaEtinerario } = moduloDasRotas();
   return (
     <NoTopo>
       <TelaEtinerario {...props} />
@@ -112,6 +129,7 @@ function LoginDaPilha({ navigation }: PropsDaTela<'Login'>) {
 export function PilhaDeTelas() {
   const ref = useNavigationContainerRef<TelasDaPilha>();
   useEnderecoEmDia(useCallback(() => ref.getCurrentRoute()?.name, [ref]));
+  const Pilha = useMemo(() => moduloDaPilhaNativa().createNativeStackNavigator<TelasDaPilha>(), []);
   return (
     <NavigationContainer
       ref={ref}

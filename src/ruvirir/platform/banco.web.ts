@@ -122,8 +122,16 @@ function tomarOBanco(): Promise<void> {
   return posse;
 }
 
-// SQLite and its worker are a separate chunk, fetched once, when the store is first opened.
+// SQLite and its worker are a separate chunk, run once, when the store is first opened. It is
+// fetched (Metro's prefetch: not run) as the page starts, so a returning passenger's name does
+// not wait for a round trip after the first frame.
 let sqlite: Promise<typeof import('./sqliteDaWeb')> | undefined;
+declare function __prefetchImport(modulo: string): void;
+try {
+  __prefetchImport('./sqliteDaWeb');
+} catch {
+  // Outside Metro's bundles (Jest) there is no chunk to fetch.
+}
 
 export async function abrirArquivoDeBanco(
   _pasta: string,

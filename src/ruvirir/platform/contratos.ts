@@ -2,7 +2,7 @@
 // the native ones (tsconfig.json, tsconfig.native.json), so a twin whose export is missing,
 // renamed or of another type fails the check on its own side.
 import type { NamedExoticComponent, JSX, RefObject } from 'react';
-import type { View, ViewStyle } from 'react-native';
+import type { Text, View, ViewStyle } from 'react-native';
 import type { SQLiteDatabase } from 'expo-sqlite';
 import type { LinkingOptions } from '@react-navigation/native';
 
