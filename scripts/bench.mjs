@@ -385,7 +385,9 @@ function tempoEntreMarcas(eventos, deNome, ateNome) {
 
 /** A fresh context and page, its CPU slowed `taxa` times (through its own CDP session). */
 async function novaPagina(navegador, taxa = 1) {
-  const contexto = await navegador.newContext({ viewport: TELA, locale: 'pt-BR' });
+  // The bench's probes are texts the page evaluates, which the app's policy refuses; every page,
+  // app and yardstick alike, is measured without it.
+  const contexto = await navegador.newContext({ viewport: TELA, locale: 'pt-BR', bypassCSP: true });
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
