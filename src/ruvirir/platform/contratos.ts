@@ -73,7 +73,6 @@ export type Contratos = [
     {
       useMedidaDoTexto(desenhoPara: (medidor: Medidor | null) => string): {
         doDesenho: Medidor | null;
-        atual: () => Medidor | null;
         ligar: (no: Text | null) => void;
       };
     }

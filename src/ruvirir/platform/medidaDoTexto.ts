@@ -3,13 +3,11 @@ import type { Text } from 'react-native';
 import type { Medidor } from '../logica/ajuste';
 
 const semRef = (_no: Text | null) => undefined;
-const semMedidor = () => null;
 
 /** On a phone the text is fitted by the estimate: nothing to measure here. */
 export function useMedidaDoTexto(_desenhoPara: (medidor: Medidor | null) => string): {
   doDesenho: Medidor | null;
-  atual: () => Medidor | null;
   ligar: (no: Text | null) => void;
 } {
-  return { doDesenho: null, atual: semMedidor, ligar: semRef };
+  return { doDesenho: null, ligar: semRef };
 }

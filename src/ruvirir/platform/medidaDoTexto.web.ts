@@ -50,17 +50,15 @@ const REDESENHOS_MAXIMOS = 3;
 /**
  * The measurer of the text as the page draws it, read from the element once it is on the page:
  * `doDesenho`, the one to draw with (null until it changes what is drawn: most texts are drawn
- * once), and `atual`, the latest, for what is worked out between drawings. `desenhoPara` tells
+ * once). `desenhoPara` tells
  * how the text is drawn by a measurer (null: the estimate); when the page's measure says
  * otherwise, the text is drawn again.
  */
 export function useMedidaDoTexto(desenhoPara: (medidor: Medidor | null) => string): {
   doDesenho: Medidor | null;
-  atual: () => Medidor | null;
   ligar: (no: Text | null) => void;
 } {
   const [doDesenho, setDoDesenho] = useState<Medidor | null>(null);
-  const ultimo = useRef<Medidor | null>(null);
   const naTela = desenhoPara(doDesenho);
   const elemento = useRef<HTMLElement | null>(null);
   const redesenhos = useRef(0);
@@ -75,7 +73,6 @@ export function useMedidaDoTexto(desenhoPara: (medidor: Medidor | null) => strin
     if (!no) return;
     const novo = medidorDe(getComputedStyle(no));
     if (!novo) return;
-    ultimo.current = novo;
     if (desenhoPara(novo) === naTela) {
       redesenhos.current = 0;
     } else if (redesenhos.current < REDESENHOS_MAXIMOS) {
@@ -84,6 +81,5 @@ export function useMedidaDoTexto(desenhoPara: (medidor: Medidor | null) => strin
     }
     // After every drawing: the rule is made anew with each.
   }, [desenhoPara, naTela]);
-  const atual = useCallback(() => ultimo.current, []);
-  return { doDesenho, atual, ligar };
+  return { doDesenho, ligar };
 }
