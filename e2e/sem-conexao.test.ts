@@ -87,6 +87,16 @@ test('the service stopped for 20 s: told within a refresh, the bus back within o
   const dito = await ate('the words', () => pagina.getByText(AVISO).isVisible(), 2 * REFRESH_MS);
   assert.equal(await onibus(pagina), false, 'no bus while nothing could be loaded');
   assert.ok(await pagina.getByLabel('Carregando').first().isVisible(), 'the spinner stays');
+  // The words push the map's zoom buttons down rather than cover them.
+  await ate(
+    'the zoom buttons below the words',
+    async () => {
+      const aviso = await pagina.getByText(AVISO).boundingBox();
+      const zoom = await pagina.locator('.leaflet-control-zoom').boundingBox();
+      return !!aviso && !!zoom && zoom.y >= aviso.y + aviso.height;
+    },
+    1000,
+  );
   await new Promise((r) => setTimeout(r, Math.max(0, 20_000 - (Date.now() - parado))));
 
   await subirServico();

@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 
 import type { ServidorRuva } from './app';
 import { CHAVE, novoServidor, pastaTemporaria, postar } from './apoio-testes';
-import { origemDe } from './estatico';
+import { cacheDoArquivo, origemDe } from './estatico';
 
 const SEGREDO = 'SEGREDO-FORA-DA-RAIZ';
 const INDICE = '<!DOCTYPE html><html><body>Ruva Tobi índice</body></html>';
@@ -33,6 +33,27 @@ function getBruto(porta: number, caminho: string) {
     req.end();
   });
 }
+
+describe('how long a file may be kept', () => {
+  const casos = [
+    ['/w/_expo/static/js/web/entry-1eb6bb9da033c48f46a764be7a0511b7.js', true],
+    ['/w/assets/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm', true],
+    ['/w/assets/onibus.7ca566fbbc2ec2a172c5aefa63a20f4b.png', true],
+    ['/w/index.html', false],
+    ['/w/manifest.json', false],
+    ['/w/_expo/static/js/web/entry-abc123.js', false],
+    ['/w/favicon.ico', false],
+  ] as const;
+  test('a file named by its content hash is kept for good; any other is asked for again', () => {
+    for (const [caminho, imutavel] of casos) {
+      assert.equal(
+        cacheDoArquivo(caminho),
+        imutavel ? 'public, max-age=31536000, immutable' : 'no-cache',
+        caminho,
+      );
+    }
+  });
+});
 
 describe('static web build', () => {
   let app: ServidorRuva;

@@ -152,6 +152,16 @@ export interface OpcoesEstatico {
   ajustes?: AjustesDaPagina;
 }
 
+// Expo names every bundle and asset by a hash of its content: such a file never changes under its
+// name, so a returning passenger's browser uses its copy without asking again (the SQLite worker
+// and its WebAssembly among them). Anything else, the page first, is asked for again each time.
+const NOME_COM_HASH = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** The Cache-Control of a served file, by its path. */
+export function cacheDoArquivo(caminho: string): string {
+  return NOME_COM_HASH.test(caminho) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export const estatico: FastifyPluginAsync<OpcoesEstatico> = async (
   escopo,
   { raiz, reservados, ajustes = {} },
@@ -193,7 +203,7 @@ export const estatico: FastifyPluginAsync<OpcoesEstatico> = async (
     const estilosDaPagina = extensao === '.html' ? await estilosDe(arquivo) : undefined;
     reply
       .header('content-type', tipo)
-      .header('cache-control', 'no-cache')
+      .header('cache-control', cacheDoArquivo(arquivo))
       .header('content-security-policy', politicaDeConteudo(ajustes, estilosDaPagina))
       .header('permissions-policy', POLITICA_DE_PERMISSOES)
       .header('x-frame-options', 'DENY');

@@ -1,5 +1,5 @@
-import React, { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AbaDoLogo } from '../components/AbaDoLogo';
@@ -165,9 +165,16 @@ type PropsDoPainelDoMapa = Pick<MapaAoVivo, 'marcadores' | 'camera' | 'semConexa
 
 const PainelDoMapa = React.memo(function PainelDoMapa(p: PropsDoPainelDoMapa) {
   const { topo, transbordo } = p;
+  // The card and, while the service fails, the notice under it: the map's controls go below both.
+  const [alturaSobreOMapa, setAlturaSobreOMapa] = useState(0);
+  const aoMedirSobreOMapa = useCallback(
+    (e: LayoutChangeEvent) => setAlturaSobreOMapa(Math.ceil(e.nativeEvent.layout.height)),
+    [],
+  );
+  const cima = Math.max(ALTURA_DO_CARTAO, 12 + alturaSobreOMapa + 6);
   const folgas = useMemo(
-    () => ({ cima: topo + ALTURA_DO_CARTAO, baixo: ALTURA_DO_LOGO, direita: transbordo }),
-    [topo, transbordo],
+    () => ({ cima: topo + cima, baixo: ALTURA_DO_LOGO, direita: transbordo }),
+    [topo, cima, transbordo],
   );
   // Kept between renders, so the pieces over the map redraw only when they move.
   const lugarDoCartao = useMemo(
@@ -184,7 +191,7 @@ const PainelDoMapa = React.memo(function PainelDoMapa(p: PropsDoPainelDoMapa) {
         camera={p.camera}
         folgas={folgas}
       />
-      <View pointerEvents="box-none" style={lugarDoCartao}>
+      <View pointerEvents="box-none" style={lugarDoCartao} onLayout={aoMedirSobreOMapa}>
         <CartaoRotaEscolhida rota={p.rota} style={estilos.noFluxo} />
         <AvisoDeConexao semConexao={p.semConexao} />
       </View>
