@@ -264,7 +264,7 @@ describe('when the service fails, the screen says so until it is back', () => {
     await avancar(5000);
     await avancar(ateAFalha);
     await ate('the words', () => aviso() !== null);
-    // The spec's spinner stays where nothing could be loaded; the map has no markers.
+    // The spinner stays where nothing could be loaded; the map has no markers.
     expect(tela().getByLabelText('Carregando')).toBeOnTheScreen();
     expect(marcadores()).toEqual([]);
     // The words sit in a status region, there all along, so they are announced as they come.
