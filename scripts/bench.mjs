@@ -737,6 +737,18 @@ try {
   // ── "Entrar" to the bus on the map, at full speed and on the slow phone ──
   if (PARTES.has('entrar')) {
     const urlDoPiso = await pisoDoMapaUrl(200, '&entrar');
+    // A second after the form is ready, a real tap on "Entrar", timed to the bus painted.
+    const tocarEmEntrar = async (contexto, pagina) => {
+      await pagina.waitForTimeout(1000);
+      const ms = await toqueReal(
+        pagina,
+        pagina.getByRole('button', { name: 'Entrar' }),
+        ONIBUS_PINTADO,
+        { aCadaQuadro: true },
+      );
+      await contexto.close();
+      return ms;
+    };
     for (const taxa of [1, LENTO]) {
       anotarMaquina(`"Entrar" até o ônibus, CPU ${taxa} × (rodadas)`);
       const vezes = await emRodadas(RODADAS.entrar, {
@@ -748,28 +760,12 @@ try {
           await nome.fill(PASSAGEIRA.nome);
           await pagina.getByLabel('Telefone').pressSequentially(PASSAGEIRA.telefone);
           await pagina.getByLabel('Data de Nascimento').pressSequentially(PASSAGEIRA.data);
-          await pagina.waitForTimeout(1000);
-          const ms = await toqueReal(
-            pagina,
-            pagina.getByRole('button', { name: 'Entrar' }),
-            ONIBUS_PINTADO,
-            { aCadaQuadro: true },
-          );
-          await contexto.close();
-          return ms;
+          return tocarEmEntrar(contexto, pagina);
         },
         regua: async () => {
           const { contexto, pagina } = await novaPagina(navegador, taxa);
           await pagina.goto(urlDoPiso);
-          await pagina.waitForTimeout(1000);
-          const ms = await toqueReal(
-            pagina,
-            pagina.getByRole('button', { name: 'Entrar' }),
-            ONIBUS_PINTADO,
-            { aCadaQuadro: true },
-          );
-          await contexto.close();
-          return ms;
+          return tocarEmEntrar(contexto, pagina);
         },
       });
       figuras.push({
