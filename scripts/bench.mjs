@@ -404,6 +404,40 @@ const cliqueNaPagina = (inicio) => `(() => {
     alvos[alvos.length - 1].click();
   })()`;
 
+// The page tells the bench what it saw through a binding of the browser's debugging protocol: no
+// code of the test tool runs in the page while it is timed (a wait for a page condition would
+// evaluate the tool's own script there, a task of some 30 ms on the slow phone).
+const SINAL = '__ruvaSinal';
+
+/** Listens to the page's signals; resolves with a function that waits for the one named `nome`. */
+async function ouvirSinais(cdp) {
+  const vistos = new Map();
+  const esperando = new Map();
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== SINAL) return;
+    const { nome, valor } = JSON.parse(payload);
+    if (vistos.has(nome)) return;
+    vistos.set(nome, valor);
+    esperando.get(nome)?.(valor);
+  });
+  // The binding is put in the page only while this session has the runtime domain on.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: SINAL });
+  return (nome, prazoMs = 60_000) =>
+    vistos.has(nome)
+      ? Promise.resolve(vistos.get(nome))
+      : new Promise((pronto, falhou) => {
+          const prazo = setTimeout(
+            () => falhou(new Error(`a página não deu o sinal ${nome}`)),
+            prazoMs,
+          );
+          esperando.set(nome, (valor) => {
+            clearTimeout(prazo);
+            pronto(valor);
+          });
+        });
+}
+
 // In the page: `depois(fn)` runs fn once the frame whose animation frame it is called from has
 // been drawn: a task of the highest priority posted from an animation frame runs once that frame's
 // work on the main thread is done, ahead of work the page had queued for later.
@@ -411,27 +445,28 @@ const DEPOIS_DO_QUADRO = `const depois = (fn) => scheduler.postTask(fn, { priori
 
 /**
  * Page code run before the page's own: from the first frame in which `pronto` holds, once that
- * frame is drawn, `window.__ruvaPronto` holds the time, the bytes of JS the page had loaded and
- * its elements, and the mark `ruva-pronto` is in the trace. With `preenchido`, it then waits in
- * the same way for that to hold too (`window.__ruvaPreenchido`).
+ * frame is drawn, it signals `pronto` with the time, the bytes of JS the page had loaded and its
+ * elements, and the mark `ruva-pronto` is in the trace. With `preenchido`, it then waits in the
+ * same way for that to hold too and signals `preenchido` with the time.
  */
 const vigiaDoInicio = (pronto, preenchido) => `(() => {
   ${DEPOIS_DO_QUADRO}
+  const sinal = (nome, valor) => window.${SINAL}(JSON.stringify({ nome, valor }));
   const esperar = (condicao, feito) => {
     const ver = () => (condicao() ? depois(feito) : requestAnimationFrame(ver));
     requestAnimationFrame(ver);
   };
   esperar(() => ${pronto}, () => {
     performance.mark('ruva-pronto');
-    window.__ruvaPronto = {
+    sinal('pronto', {
       ms: performance.now(),
       js: performance
         .getEntriesByType('resource')
         .filter((e) => new URL(e.name).pathname.endsWith('.js'))
         .reduce((soma, e) => soma + e.decodedBodySize, 0),
       elementos: document.getElementById('root')?.getElementsByTagName('*').length ?? 0,
-    };
-    ${preenchido ? `esperar(() => ${preenchido}, () => { window.__ruvaPreenchido = performance.now(); });` : ''}
+    });
+    ${preenchido ? `esperar(() => ${preenchido}, () => sinal('preenchido', performance.now()));` : ''}
   });
 })()`;
 
@@ -442,12 +477,11 @@ const NOME_PREENCHIDO = `document.querySelector('input[aria-label="Nome Completo
 
 /** One cold start in a fresh context: ms from navigation until the ready frame is drawn. */
 async function umInicio(navegador, url, pronto, taxa) {
-  const { contexto, pagina } = await novaPagina(navegador, taxa);
+  const { contexto, pagina, cdp } = await novaPagina(navegador, taxa);
+  const sinal = await ouvirSinais(cdp);
   await contexto.addInitScript(vigiaDoInicio(pronto));
   await pagina.goto(url);
-  const medida = await (
-    await pagina.waitForFunction('window.__ruvaPronto', null, { timeout: 60_000 })
-  ).jsonValue();
+  const medida = await sinal('pronto');
   await contexto.close();
   return medida;
 }
@@ -455,10 +489,11 @@ async function umInicio(navegador, url, pronto, taxa) {
 /** The longest main-thread task (ms) in the 3 s after the ready frame of a cold start. */
 async function maiorTarefaAposInicio(navegador, url, pronto, taxa) {
   const { contexto, pagina, cdp } = await novaPagina(navegador, taxa);
+  const sinal = await ouvirSinais(cdp);
   await contexto.addInitScript(vigiaDoInicio(pronto));
   const terminar = await gravarTraco(cdp);
   await pagina.goto(url);
-  await pagina.waitForFunction('window.__ruvaPronto', null, { timeout: 60_000 });
+  await sinal('pronto');
   await pagina.waitForTimeout(3300);
   const eventos = await terminar();
   await contexto.close();
@@ -486,13 +521,13 @@ async function passageiraQueVolta(navegador, url, taxa) {
   await pagina.goto(url);
   await entrar(pagina);
   await pagina.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
+  const sinal = await ouvirSinais(cdp);
   await contexto.addInitScript(vigiaDoInicio(LOGIN_PRONTO, NOME_PREENCHIDO));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: taxa });
   await pagina.reload();
-  await pagina.waitForFunction('window.__ruvaPreenchido', null, { timeout: 60_000 });
-  const ms = await pagina.evaluate('window.__ruvaPreenchido - window.__ruvaPronto.ms');
+  const [pronto, preenchido] = await Promise.all([sinal('pronto'), sinal('preenchido')]);
   await contexto.close();
-  return ms;
+  return preenchido - pronto.ms;
 }
 
 /**
