@@ -10,6 +10,7 @@ import React, { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 
 import { MolduraDaTela, TelaNoTopo } from './ruvirir/components/Tela';
 import { historicoDaPilha, useEnderecoEmDia } from './ruvirir/platform/historico';
+import { PECAS_DO_MAPA } from './ruvirir/platform/pecasDoMapa';
 import { Login } from './ruvirir/screens/login';
 import {
   TITULO,
@@ -34,7 +35,13 @@ const moduloDasRotas = (): ModuloDasRotas => require('./ruvirir/screens/telaetin
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Runs the next of these modules ahead of its first use; false once all have run. */
-const AINDA_POR_RODAR = [moduloDaPilhaNativa, moduloDoMapaView, moduloDoMapa, moduloDasRotas];
+const AINDA_POR_RODAR = [
+  moduloDaPilhaNativa,
+  ...PECAS_DO_MAPA,
+  moduloDoMapaView,
+  moduloDoMapa,
+  moduloDasRotas,
+];
 export function rodarProximaTela(): boolean {
   AINDA_POR_RODAR.shift()?.();
   return AINDA_POR_RODAR.length > 0;
