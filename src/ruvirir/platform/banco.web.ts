@@ -137,10 +137,10 @@ export async function abrirArquivoDeBanco(
   _pasta: string,
   arquivo: string,
 ): Promise<SQLiteDatabase> {
-  await tomarOBanco();
+  // The first frame is waited for while the lock is asked for, not once it is held.
   sqlite ??= depoisDoPrimeiroQuadro().then(() => import('./sqliteDaWeb'));
   try {
-    const { openDatabaseAsync } = await sqlite;
+    const [{ openDatabaseAsync }] = await Promise.all([sqlite, tomarOBanco()]);
     return await openDatabaseAsync(arquivo);
   } catch (erro) {
     // A failed fetch of the chunk is tried again on the next open.
