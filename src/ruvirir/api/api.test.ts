@@ -140,6 +140,15 @@ describe('what authData gives back', () => {
     expect(await lerJsonDaResposta(resposta)).toEqual(['sábado']);
   });
 
+  it('reads the body as JSON without using it up', async () => {
+    responderSempre({ headers: { 'Content-Type': 'application/json' }, corpo: '\ufeff["sábado"]' });
+    const resposta = await rede().authData({}, '/x');
+    const antes = new Uint8Array(await resposta.arrayBuffer());
+    expect(await lerJsonDaResposta(resposta)).toEqual(['sábado']);
+    expect(new Uint8Array(await resposta.arrayBuffer())).toEqual(antes);
+    expect(await lerJsonDaResposta(resposta)).toEqual(['sábado']);
+  });
+
   it('decodes a reply that names ISO-8859-1 as ISO-8859-1', async () => {
     responderSempre({
       headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },

@@ -1,6 +1,6 @@
 import { Localizacao } from '../models/localizacao';
 import { chaveDaApi, urlBaseDaApi } from './configuracao';
-import { textoDaResposta, type RespostaLegivel } from './corpo';
+import { decodificarCorpo, textoDaResposta, type RespostaLegivel } from './corpo';
 import { lerDataHora, textoCanonico } from '../logica/dataHora';
 import { ErroDeFormato, ErroDeResposta, ErroDeTamanho, ErroDeTempo } from '../logica/erros';
 import { ehObjeto, membroProprio, tipoJson } from './json';
@@ -40,7 +40,12 @@ export class RespostaCompleta implements RespostaLegivel {
 
 /** The body as JSON; a body that is not JSON rejects with SyntaxError. */
 export async function lerJsonDaResposta(resposta: RespostaLegivel): Promise<unknown> {
-  return JSON.parse(await textoDaResposta(resposta));
+  // A body already in memory is decoded where it is: a large fleet's reply is not copied first.
+  const texto =
+    resposta instanceof RespostaCompleta
+      ? decodificarCorpo(resposta.bytes, resposta.headers.get('content-type'))
+      : await textoDaResposta(resposta);
+  return JSON.parse(texto);
 }
 
 export const CAMINHO_DAS_LOCALIZACOES = '/getultimalocalizacaoteste';

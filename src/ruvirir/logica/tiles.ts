@@ -81,23 +81,27 @@ export function construirTiles(
   placaEscolhida: string,
   anteriores: readonly DadosDoTile[] | null = null,
 ): readonly DadosDoTile[] {
-  let todos = anteriores !== null && anteriores.length === veiculos.length;
-  const tiles = veiculos.map((veiculo, indice) => {
-    const escolhido = veiculo.placa === placaEscolhida;
+  const mantido = (indice: number): DadosDoTile | undefined => {
+    const veiculo = veiculos[indice];
     const anterior = anteriores?.[indice];
     // A route that is not a text is a new object each reply: never the same.
-    if (
-      anterior !== undefined &&
+    return anterior !== undefined &&
       anterior.placa === veiculo.placa &&
       anterior.rota === veiculo.rota &&
-      anterior.escolhido === escolhido
-    ) {
-      return anterior;
-    }
-    todos = false;
-    return construirTile(veiculo, indice, escolhido);
-  });
-  return todos && anteriores !== null ? anteriores : tiles;
+      anterior.escolhido === (veiculo.placa === placaEscolhida)
+      ? anterior
+      : undefined;
+  };
+  // The usual refresh changes nothing: it is checked first, so it builds no list at all.
+  if (anteriores !== null && anteriores.length === veiculos.length) {
+    let indice = 0;
+    while (indice < veiculos.length && mantido(indice) !== undefined) indice += 1;
+    if (indice === veiculos.length) return anteriores;
+  }
+  return veiculos.map(
+    (veiculo, indice) =>
+      mantido(indice) ?? construirTile(veiculo, indice, veiculo.placa === placaEscolhida),
+  );
 }
 
 /** What a tap on the tile chooses; null when its route is not a text (the tap does nothing). */
