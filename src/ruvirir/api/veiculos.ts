@@ -30,10 +30,7 @@ export function lerVeiculos(dados: unknown): Veiculo[] {
     if (typeof placa !== 'string') {
       throw new ErroDeResposta(`Vehicle ${indice}: "placa" must be a string`, indice, 'placa');
     }
-    const rota = membroProprio(elemento, 'rota');
-    // The decoded element itself when it reads the same: a large fleet makes no second object
-    // per vehicle on every refresh.
-    return elemento.rota === rota ? (elemento as Veiculo) : { placa, rota };
+    return { placa, rota: membroProprio(elemento, 'rota') };
   });
 }
 
