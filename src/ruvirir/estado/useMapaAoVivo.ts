@@ -8,7 +8,7 @@ import { textoDoRelogio } from '../logica/relogio';
 import { ESCOLHA_INICIAL, type DadosDoTile, type Escolha } from '../logica/tiles';
 import { getPassageiros } from '../models/passageiro';
 import { generateMarkers, getVeiculos } from './carregamentos';
-import { useLoja, type Loja } from './loja';
+import { useLoja } from './loja';
 import { useRepeticao } from './repeticao';
 import { relogioDoMapa, textosDoMapa } from './telas';
 import { useResultado, valorMostrado } from './useResultado';
@@ -18,11 +18,8 @@ const SEM_MARCADORES: readonly MarcadorDoMapa[] = [];
 export type MapaAoVivo = {
   nomePassageiro: string;
   telefonePassageiro: string;
-  /**
-   * The clock line: empty until the first tick, then the tick's time. Read by the one text that
-   * shows it, so a tick redraws that text and not the screen.
-   */
-  relogio: Loja<string>;
+  /** The clock line: empty until the first tick, then the tick's time. */
+  dataHora: string;
   escolha: Escolha;
   /** The vehicle tiles, or null while the panel shows its spinner. */
   tiles: readonly DadosDoTile[] | null;
@@ -44,6 +41,7 @@ export type MapaAoVivo = {
 export function useMapaAoVivo(): MapaAoVivo {
   const { width: W, height: H } = useWindowDimensions();
   const { nomePassageiro, telefonePassageiro } = useLoja(textosDoMapa);
+  const dataHora = useLoja(relogioDoMapa);
   const [escolha, setEscolha] = useState<Escolha>(ESCOLHA_INICIAL);
   const [camera, setCamera] = useState<CameraDoMapa | null>(null);
   const veiculos = useResultado<readonly DadosDoTile[]>();
@@ -120,7 +118,7 @@ export function useMapaAoVivo(): MapaAoVivo {
   return {
     nomePassageiro,
     telefonePassageiro,
-    relogio: relogioDoMapa,
+    dataHora,
     escolha,
     tiles,
     // A failed load leaves the map without markers until a load succeeds.

@@ -14,7 +14,6 @@ import { SeloDoBrasao } from '../components/SeloDoBrasao';
 import { CabecalhoDaTela } from '../components/Tela';
 import { TextoAjustavel } from '../components/TextoAjustavel';
 import { esquecePassageiro } from '../estado/esquecer';
-import { useLoja } from '../estado/loja';
 import { useMapaAoVivo, type MapaAoVivo } from '../estado/useMapaAoVivo';
 import type { CameraDoMapa, TipoDeMapa } from '../logica/mapa';
 import { ZOOM_DO_MAPA } from '../logica/marcadores';
@@ -91,7 +90,7 @@ function CorpoDoMapa({ navigation }: Pick<PropsDaTela<'TelaPassageiro'>, 'naviga
         largura={larguraLateral}
         nomePassageiro={nomePassageiro}
         telefonePassageiro={telefonePassageiro}
-        relogio={mapa.relogio}
+        dataHora={mapa.dataHora}
         tiles={mapa.tiles}
         aoEscolher={mapa.escolher}
         aoTocarNoBrasao={aoTocarNoBrasao}
@@ -114,21 +113,15 @@ type PropsDoPainelLateral = {
   largura: number;
   nomePassageiro: string;
   telefonePassageiro: string;
-  relogio: MapaAoVivo['relogio'];
+  dataHora: string;
   tiles: MapaAoVivo['tiles'];
   aoEscolher: MapaAoVivo['escolher'];
   aoTocarNoBrasao: () => void;
   verHorarios: () => void;
 };
 
-// A tick changes the clock alone: this text is all it redraws.
-function Relogio({ loja }: { loja: MapaAoVivo['relogio'] }) {
-  const texto = useLoja(loja);
-  return <TextoAjustavel texto={texto} maxLinhas={2} estilo={estilos.dado} testID="data-hora" />;
-}
-
-// The two panels change apart (the tiles or a choice the side, a reply the map), so each is
-// drawn again only for its own changes.
+// The two panels change apart (a tick changes the clock, a reply the map), so each is drawn
+// again only for its own changes.
 const PainelLateral = React.memo(function PainelLateral(p: PropsDoPainelLateral) {
   return (
     <ColunaLateral largura={p.largura}>
@@ -141,7 +134,7 @@ const PainelLateral = React.memo(function PainelLateral(p: PropsDoPainelLateral)
       <View style={estilos.dados}>
         <TextoAjustavel texto={`Olá ${p.nomePassageiro}`} maxLinhas={1} estilo={estilos.saudacao} />
         <TextoAjustavel texto={p.telefonePassageiro} maxLinhas={1} estilo={estilos.dado} />
-        <Relogio loja={p.relogio} />
+        <TextoAjustavel texto={p.dataHora} maxLinhas={2} estilo={estilos.dado} testID="data-hora" />
       </View>
 
       <AbaEsquecer
