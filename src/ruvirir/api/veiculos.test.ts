@@ -24,4 +24,11 @@ describe('lerVeiculos', () => {
       { placa: 'X', rota: undefined },
     ]);
   });
+
+  it('takes only a "rota" of the element\'s own', () => {
+    const herdeiro = Object.assign(Object.create({ rota: ROTA_01 }) as object, { placa: 'X' });
+    const [veiculo] = lerVeiculos([herdeiro]);
+    expect(veiculo.rota).toBeUndefined();
+    expect(veiculo.placa).toBe('X');
+  });
 });
