@@ -22,13 +22,12 @@ import {
 // The screens are in this one chunk with the stack (two chunks sharing code would put the shared
 // part in a common chunk that the page loads before the login), but their modules, and those of
 // the native stack and the map, run when first required rather than with this one: all of them
-// at once were one task of about 100 ms on a CPU 4 × slower, the native stack with its screens
-// about 35 ms. The shell runs them one per quiet moment; a screen shown first runs its own then.
+// at once were one task of about 100 ms on a CPU 4 × slower. The shell runs them one per quiet
+// moment; a screen shown first runs its own then.
 type ModuloDaPilhaNativa = typeof import('@react-navigation/native-stack');
 type ModuloDoMapa = typeof import('./ruvirir/screens/telapassageiro');
 type ModuloDasRotas = typeof import('./ruvirir/screens/telaetinerario');
 /* eslint-disable @typescript-eslint/no-require-imports -- a require runs its module when called */
-const moduloDasTelasNativas = (): unknown => require('react-native-screens');
 const moduloDaPilhaNativa = (): ModuloDaPilhaNativa => require('@react-navigation/native-stack');
 const moduloDoMapaView = (): unknown => require('./ruvirir/platform/MapaView');
 const moduloDoMapa = (): ModuloDoMapa => require('./ruvirir/screens/telapassageiro');
@@ -37,7 +36,6 @@ const moduloDasRotas = (): ModuloDasRotas => require('./ruvirir/screens/telaetin
 
 /** Runs the next of these modules ahead of its first use; false once all have run. */
 const AINDA_POR_RODAR = [
-  moduloDasTelasNativas,
   moduloDaPilhaNativa,
   ...PECAS_DO_MAPA,
   moduloDoMapaView,
