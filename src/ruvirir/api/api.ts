@@ -1,6 +1,6 @@
 import { Localizacao } from '../models/localizacao';
 import { chaveDaApi, urlBaseDaApi } from './configuracao';
-import { decodificarCorpo, textoDaResposta, type RespostaLegivel } from './corpo';
+import { textoDaResposta, type RespostaLegivel } from './corpo';
 import { lerDataHora, textoCanonico } from '../logica/dataHora';
 import { ErroDeFormato, ErroDeResposta, ErroDeTamanho, ErroDeTempo } from '../logica/erros';
 import { ehObjeto, membroProprio, tipoJson } from './json';
@@ -25,7 +25,7 @@ export class RespostaCompleta implements RespostaLegivel {
     readonly statusText: string,
     readonly headers: Headers,
     readonly url: string,
-    readonly bytes: Uint8Array,
+    readonly corpoEmMemoria: Uint8Array,
   ) {}
 
   get ok(): boolean {
@@ -34,18 +34,13 @@ export class RespostaCompleta implements RespostaLegivel {
 
   /** A fresh copy each time, so a caller that writes into it does not change the body. */
   arrayBuffer(): Promise<ArrayBuffer> {
-    return Promise.resolve(this.bytes.slice().buffer);
+    return Promise.resolve(this.corpoEmMemoria.slice().buffer);
   }
 }
 
 /** The body as JSON; a body that is not JSON rejects with SyntaxError. */
 export async function lerJsonDaResposta(resposta: RespostaLegivel): Promise<unknown> {
-  // A body already in memory is decoded where it is: a large fleet's reply is not copied first.
-  const texto =
-    resposta instanceof RespostaCompleta
-      ? decodificarCorpo(resposta.bytes, resposta.headers.get('content-type'))
-      : await textoDaResposta(resposta);
-  return JSON.parse(texto);
+  return JSON.parse(await textoDaResposta(resposta));
 }
 
 export const CAMINHO_DAS_LOCALIZACOES = '/getultimalocalizacaoteste';

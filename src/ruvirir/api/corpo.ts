@@ -105,11 +105,14 @@ export function decodificarCorpo(bytes: Uint8Array, contentType: string | null):
 /** What `textoDaResposta` needs of a reply: a fetch Response or a `RespostaCompleta`. */
 export interface RespostaLegivel {
   readonly headers: { get(nome: string): string | null };
+  /** The body when it is already in memory: read where it is, never written to. */
+  readonly corpoEmMemoria?: Uint8Array;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 /** The whole body of a reply as text, decoded by its Content-Type (see `decodificarCorpo`). */
 export async function textoDaResposta(resposta: RespostaLegivel): Promise<string> {
-  const bytes = new Uint8Array(await resposta.arrayBuffer());
+  // A body already in memory is decoded where it is: a large fleet's reply is not copied first.
+  const bytes = resposta.corpoEmMemoria ?? new Uint8Array(await resposta.arrayBuffer());
   return decodificarCorpo(bytes, resposta.headers.get('content-type'));
 }

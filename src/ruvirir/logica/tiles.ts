@@ -93,10 +93,12 @@ export function construirTiles(
       : undefined;
   };
   // The usual refresh changes nothing: it is checked first, so it builds no list at all.
-  if (anteriores !== null && anteriores.length === veiculos.length) {
-    let indice = 0;
-    while (indice < veiculos.length && mantido(indice) !== undefined) indice += 1;
-    if (indice === veiculos.length) return anteriores;
+  if (
+    anteriores !== null &&
+    anteriores.length === veiculos.length &&
+    veiculos.every((_, indice) => mantido(indice) !== undefined)
+  ) {
+    return anteriores;
   }
   return veiculos.map(
     (veiculo, indice) =>
