@@ -3,8 +3,9 @@
 // the app's own export command with the app's own Metro and Babel settings: a bare Expo web app
 // (start-up, JS sizes, the longest task after start-up), the login's elements drawn with React
 // Native's primitives alone (start-up), a Leaflet page with the app's tiles and markers doing the
-// same exchange (map refresh, "Entrar" to the bus) and, for the timetable, the app's own DOM
-// changed without a framework. Taps are real input events timed to the frame that shows their
+// same exchange (map refresh, "Entrar" to the bus), that exchange again with React Native for the
+// web and react-leaflet (the refresh's floor on the app's stack) and, for the timetable, the app's
+// own DOM changed without a framework. Taps are real input events timed to the frame that shows their
 // result; JavaScript and main-thread time come from the browser's trace, promise continuations
 // included; start-up and the map's first showing are also measured on a CPU slowed 4 ×, as a
 // low-end phone is. It measures; it never fails a test run.
@@ -139,6 +140,15 @@ const construirPisoDoLogin = () =>
     'index.tsx': { copia: join(raiz, 'scripts', 'pisoDoLogin.tsx') },
     'brasao.jpg': { copia: join(raiz, 'assets', 'brasao.jpg') },
     'logo.png': { copia: join(raiz, 'assets', 'logo.png') },
+  });
+
+/**
+ * The refresh's floor on the app's own stack: the Leaflet page's exchange drawn with React Native
+ * for the web and react-leaflet (pisoDoMapa.tsx), so that it is the least a React map screen pays.
+ */
+const construirPisoDoMapaReact = () =>
+  construirAppExpo('piso-mapa-react', 'index.tsx', {
+    'index.tsx': { copia: join(raiz, 'scripts', 'pisoDoMapa.tsx') },
   });
 
 /** The map floor's folder: its page, Leaflet's own files and the app's marker icon. */
@@ -599,10 +609,11 @@ async function appNoMapa(navegador, url) {
 
 anotarMaquina('início');
 // RUVA_WEB_ROOT: an app build to measure (made with TILES_LOCAIS) instead of building one now.
-const [webApp, webVazio, webPisoDoLogin] = await Promise.all([
+const [webApp, webVazio, webPisoDoLogin, webPisoDoMapaReact] = await Promise.all([
   process.env.RUVA_WEB_ROOT || construirWeb(join(temp, 'app'), TILES_LOCAIS),
   construirAppVazio(),
   PARTES.has('inicio') ? construirPisoDoLogin() : null,
+  PARTES.has('refresh') ? construirPisoDoMapaReact() : null,
 ]);
 
 const figuras = [];
@@ -768,6 +779,15 @@ try {
     const s = await servicoCom(pisoDoMapa.pasta, veiculos);
     return `${s.url}/index.html?${pisoDoMapa.consulta}${extra}`;
   };
+  /** The React floor's page, with the Leaflet floor's box, icon and style sheet beside it. */
+  const pisoDoMapaReactUrl = async (veiculos) => {
+    await pisoDoMapaUrl(veiculos);
+    for (const arquivo of ['leaflet.css', 'icone.png']) {
+      copyFileSync(join(pisoDoMapa.pasta, arquivo), join(webPisoDoMapaReact, arquivo));
+    }
+    const s = await servicoCom(webPisoDoMapaReact, veiculos);
+    return `${s.url}/index.html?${pisoDoMapa.consulta}`;
+  };
 
   // ── "Entrar" to the bus on the map, at full speed and on the slow phone ──
   if (PARTES.has('entrar')) {
@@ -821,6 +841,18 @@ try {
     ])) {
       const servicoDoApp = await servicoCom(webApp, veiculos);
       const urlDoPiso = await pisoDoMapaUrl(veiculos);
+      const comMeta = veiculos === 200 || veiculos === 5000;
+      // Where there is a goal, the same exchange on the app's stack shows what any screen of it
+      // pays at least.
+      const urlDoPisoReact = comMeta && (await pisoDoMapaReactUrl(veiculos));
+      const naPagina = async (url) => {
+        const { contexto, pagina, cdp } = await novaPagina(navegador);
+        await pagina.goto(url);
+        await pagina.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
+        const medida = await porRefresh(pagina, cdp);
+        await contexto.close();
+        return medida;
+      };
       anotarMaquina(`refresh do mapa, ${veiculos} ônibus (rodadas)`);
       const refreshes = await emRodadas(rodadas, {
         app: async () => {
@@ -829,19 +861,15 @@ try {
           await contexto.close();
           return medida;
         },
-        regua: async () => {
-          const { contexto, pagina, cdp } = await novaPagina(navegador);
-          await pagina.goto(urlDoPiso);
-          await pagina.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
-          const medida = await porRefresh(pagina, cdp);
-          await contexto.close();
-          return medida;
-        },
+        regua: () => naPagina(urlDoPiso),
+        ...(urlDoPisoReact && { pisoReact: () => naPagina(urlDoPisoReact) }),
       });
       const tudo = (lado) => refreshes[lado].map((m) => m.tudo / QUADRO_MS);
       const script = (lado) => refreshes[lado].map((m) => m.script / QUADRO_MS);
-      const comMeta = veiculos === 200 || veiculos === 5000;
       const { marcadores, tiles } = pisoDoMapa.visto;
+      // The floor of each goal: the React page where it was measured, else the Leaflet one.
+      const pisoDeTudo = urlDoPisoReact ? razoes(tudo('pisoReact'), tudo('regua')) : undefined;
+      const pisoDoScript = script(urlDoPisoReact ? 'pisoReact' : 'regua');
       figuras.push(
         {
           medida: `refresh do mapa, ${veiculos} ônibus: thread principal${veiculos === 200 ? ` (piso Leaflet: ${marcadores} marcador(es), ${tiles} tiles como o app)` : ''}`,
@@ -849,7 +877,7 @@ try {
           regua: tudo('regua'),
           unidade: 'quadros',
           comparado: razoes(tudo('app'), tudo('regua')),
-          ...(comMeta && { meta: 1.25, metaTexto: '≤ 1,25 × piso Leaflet' }),
+          ...(comMeta && { meta: 1.25, metaTexto: '≤ 1,25 × piso Leaflet', piso: pisoDeTudo }),
         },
         {
           medida: '  dos quais JavaScript (com continuações de promessas)',
@@ -857,10 +885,29 @@ try {
           regua: script('regua'),
           unidade: 'quadros',
           comparado: script('app'),
-          piso: script('regua'),
+          piso: pisoDoScript,
           ...(comMeta && { meta: 0.15, metaTexto: '≤ 0,15 quadro' }),
         },
       );
+      if (urlDoPisoReact) {
+        figuras.push(
+          {
+            medida:
+              '  piso React: a mesma troca com React Native for Web e react-leaflet, thread principal',
+            app: tudo('pisoReact'),
+            regua: tudo('regua'),
+            unidade: 'quadros',
+            comparado: pisoDeTudo,
+          },
+          {
+            medida: '    dos quais JavaScript',
+            app: pisoDoScript,
+            regua: script('regua'),
+            unidade: 'quadros',
+            comparado: pisoDoScript,
+          },
+        );
+      }
     }
   }
 
@@ -958,7 +1005,7 @@ console.log(
   `\nMedianas de rodadas intercaladas (mín–máx): ${RODADAS.inicio} no início, ${RODADAS.tarefa} na maior tarefa, ${RODADAS.volta} na passageira que volta, ${RODADAS.entrar} no "Entrar", ${Object.values(RODADAS.refresh).join('/')} no refresh (${PERIODOS} períodos de 5 s por vez), ${RODADAS.quadro} nos horários.`,
 );
 console.log(
-  'Referências construídas como o app: app vazio do Expo (tamanho, início, maior tarefa), piso do login (início), página Leaflet com os tiles e marcadores do app ("Entrar", refresh), piso com o DOM do app (horários).\n',
+  'Referências construídas como o app: app vazio do Expo (tamanho, início, maior tarefa), piso do login (início), página Leaflet com os tiles e marcadores do app ("Entrar", refresh) e a mesma página em React (piso do refresh), piso com o DOM do app (horários).\n',
 );
 console.log(
   '| medida | app | referência | comparado | meta | veredito |\n|---|---|---|---|---|---|',

@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import {
   iniciarServidorGravador,
   type RespostaPlanejada,
@@ -414,6 +416,19 @@ describe('the size of a reply', () => {
     const resposta = new Response(corpo, { headers: { 'Content-Length': String(9 * MIB) } });
     await expect(lerCorpoLimitado(resposta)).rejects.toBeInstanceOf(ErroDeTamanho);
     expect(contagem).toEqual({ puxados: 0, cancelado: true });
+  });
+
+  it('a compressed reply is counted as it unpacks, not by its announced length', async () => {
+    // 9 MiB of JSON that travels as a few KB: its Content-Length says nothing of what it holds.
+    const comprimido = gzipSync(JSON.stringify(['x'.repeat(9 * MIB)]));
+    responderSempre({
+      headers: { 'Content-Encoding': 'gzip', 'Content-Length': String(comprimido.length) },
+      corpo: comprimido,
+    });
+    await expect(rede().authData({}, '/getrotas')).rejects.toBeInstanceOf(ErroDeTamanho);
+
+    responderSempre({ headers: { 'Content-Encoding': 'gzip' }, corpo: gzipSync('["sábado"]') });
+    expect(await lerJsonDaResposta(await rede().authData({}, '/x'))).toEqual(['sábado']);
   });
 
   it('a 9 MiB reply fails its call, and a 5 MB one is decoded', async () => {
