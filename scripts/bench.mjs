@@ -5,10 +5,10 @@
 // Native's primitives alone (start-up), a Leaflet page with the app's tiles and markers doing the
 // same exchange (map refresh, "Entrar" to the bus), that exchange again with React Native for the
 // web and react-leaflet (the refresh's floor on the app's stack) and, for the timetable, the app's
-// own DOM changed without a framework. Taps are real input events timed to the frame that shows their
-// result; JavaScript and main-thread time come from the browser's trace, promise continuations
-// included; start-up and the map's first showing are also measured on a CPU slowed 4 ×, as a
-// low-end phone is. It measures; it never fails a test run.
+// own DOM changed without a framework. Taps are real input events timed to the frame that shows
+// their result; JavaScript and main-thread time come from the browser's trace, promise
+// continuations included; start-up and the map's first showing are also measured on a CPU slowed
+// 4 ×, as a low-end phone is. It measures; it never fails a test run.
 import {
   copyFileSync,
   cpSync,
@@ -593,6 +593,16 @@ async function porRefresh(pagina, cdp) {
   return { tudo: tudo / PERIODOS, script: script / PERIODOS };
 }
 
+/** A floor's refresh figures: its page at `url`, measured once its marker shows. */
+async function refreshDoPiso(navegador, url) {
+  const { contexto, pagina, cdp } = await novaPagina(navegador);
+  await pagina.goto(url);
+  await pagina.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
+  const medida = await porRefresh(pagina, cdp);
+  await contexto.close();
+  return medida;
+}
+
 /** The app, registered, on its map screen with the bus's marker and tile shown. */
 async function appNoMapa(navegador, url) {
   const lado = await novaPagina(navegador);
@@ -845,14 +855,6 @@ try {
       // Where there is a goal, the same exchange on the app's stack shows what any screen of it
       // pays at least.
       const urlDoPisoReact = comMeta && (await pisoDoMapaReactUrl(veiculos));
-      const naPagina = async (url) => {
-        const { contexto, pagina, cdp } = await novaPagina(navegador);
-        await pagina.goto(url);
-        await pagina.locator('.leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
-        const medida = await porRefresh(pagina, cdp);
-        await contexto.close();
-        return medida;
-      };
       anotarMaquina(`refresh do mapa, ${veiculos} ônibus (rodadas)`);
       const refreshes = await emRodadas(rodadas, {
         app: async () => {
@@ -861,8 +863,8 @@ try {
           await contexto.close();
           return medida;
         },
-        regua: () => naPagina(urlDoPiso),
-        ...(urlDoPisoReact && { pisoReact: () => naPagina(urlDoPisoReact) }),
+        regua: () => refreshDoPiso(navegador, urlDoPiso),
+        ...(urlDoPisoReact && { pisoReact: () => refreshDoPiso(navegador, urlDoPisoReact) }),
       });
       const tudo = (lado) => refreshes[lado].map((m) => m.tudo / QUADRO_MS);
       const script = (lado) => refreshes[lado].map((m) => m.script / QUADRO_MS);

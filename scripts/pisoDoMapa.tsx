@@ -6,7 +6,7 @@
 // and marker count in the query, and copies Leaflet's style sheet and the icon beside the page.
 import { registerRootComponent } from 'expo';
 import L from 'leaflet';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 
@@ -14,6 +14,12 @@ const q = new URLSearchParams(location.search);
 const numero = (nome: string, padrao: number) => Number(q.get(nome) ?? padrao);
 const API = '/nuvali-api/api/v1';
 const MARCADORES = numero('marcadores', 1);
+const CAIXA = {
+  left: numero('x', 0),
+  top: numero('y', 0),
+  width: numero('largura', 360),
+  height: numero('altura', 600),
+};
 
 const folha = document.createElement('link');
 folha.rel = 'stylesheet';
@@ -67,20 +73,11 @@ function PisoDoMapa() {
     void tique();
     return () => clearInterval(id);
   }, []);
-  const caixa = useMemo(
-    () => ({
-      left: numero('x', 0),
-      top: numero('y', 0),
-      width: numero('largura', 360),
-      height: numero('altura', 600),
-    }),
-    [],
-  );
   return (
     <View style={s.tela}>
       <Text>{relogio}</Text>
       <Text>{visto?.texto ?? ''}</Text>
-      <View style={[s.caixa, caixa]}>
+      <View style={[s.caixa, CAIXA]}>
         {visto && (
           <MapContainer
             center={visto.centro}
