@@ -758,7 +758,8 @@ try {
 
   // The map floor is built from what the app's map screen shows: its box, markers and icon.
   let pisoDoMapa;
-  const pisoDoMapaUrl = async (veiculos, extra = '') => {
+  /** The Leaflet floor's folder and query, made once from the app's map as it shows. */
+  const prepararPisoDoMapa = async () => {
     if (!pisoDoMapa) {
       const { contexto, pagina } = await appNoMapa(navegador, servico.url);
       const visto = await pagina.evaluate(`(() => {
@@ -785,18 +786,25 @@ try {
         ),
       });
       pisoDoMapa = { pasta: construirPisoDoMapa(icone), consulta, visto };
+      // The React floor takes the Leaflet floor's icon and style sheet.
+      if (webPisoDoMapaReact) {
+        for (const arquivo of ['leaflet.css', 'icone.png']) {
+          copyFileSync(join(pisoDoMapa.pasta, arquivo), join(webPisoDoMapaReact, arquivo));
+        }
+      }
     }
-    const s = await servicoCom(pisoDoMapa.pasta, veiculos);
-    return `${s.url}/index.html?${pisoDoMapa.consulta}${extra}`;
+    return pisoDoMapa;
   };
-  /** The React floor's page, with the Leaflet floor's box, icon and style sheet beside it. */
+  const pisoDoMapaUrl = async (veiculos, extra = '') => {
+    const { pasta, consulta } = await prepararPisoDoMapa();
+    const s = await servicoCom(pasta, veiculos);
+    return `${s.url}/index.html?${consulta}${extra}`;
+  };
+  /** The React floor's page, in the Leaflet floor's box. */
   const pisoDoMapaReactUrl = async (veiculos) => {
-    await pisoDoMapaUrl(veiculos);
-    for (const arquivo of ['leaflet.css', 'icone.png']) {
-      copyFileSync(join(pisoDoMapa.pasta, arquivo), join(webPisoDoMapaReact, arquivo));
-    }
+    const { consulta } = await prepararPisoDoMapa();
     const s = await servicoCom(webPisoDoMapaReact, veiculos);
-    return `${s.url}/index.html?${pisoDoMapa.consulta}`;
+    return `${s.url}/index.html?${consulta}`;
   };
 
   // ── "Entrar" to the bus on the map, at full speed and on the slow phone ──
