@@ -26,7 +26,10 @@ after(async () => {
   await servico?.parar();
 });
 
-/** The page's title, and the level-1 heading that has the focus (null: something else has it). */
+/**
+ * The page's title, the level-1 heading that has the focus (null: something else has it), and
+ * whether a caret or selection is left outside the screen shown (the field typed in last).
+ */
 function tituloEFoco(pagina: Page) {
   return pagina.evaluate(() => {
     const ativo = document.activeElement;
@@ -34,7 +37,10 @@ function tituloEFoco(pagina: Page) {
       ativo?.getAttribute('role') === 'heading' && ativo.getAttribute('aria-level') === '1'
         ? ativo.textContent
         : null;
-    return { titulo: document.title, cabecalho, naTela: ativo?.closest('main') !== null };
+    const tela = ativo?.closest('main') ?? null;
+    const selecao = document.getSelection();
+    const cursorFora = !!selecao && selecao.rangeCount > 0 && !tela?.contains(selecao.anchorNode);
+    return { titulo: document.title, cabecalho, naTela: tela !== null, cursorFora };
   });
 }
 
@@ -67,7 +73,11 @@ test('each change of screen names the page and moves the focus to its heading', 
   for (const [passo, dar, titulo, cabecalho] of passos) {
     await dar();
     await esperarTitulo(pagina, titulo);
-    assert.deepEqual(await tituloEFoco(pagina), { titulo, cabecalho, naTela: true }, passo);
+    assert.deepEqual(
+      await tituloEFoco(pagina),
+      { titulo, cabecalho, naTela: true, cursorFora: false },
+      passo,
+    );
     // Tab goes on to a control of the screen shown, not of one beneath it.
     await pagina.keyboard.press('Tab');
     const proximo = await pagina.evaluate(() => {

@@ -74,6 +74,18 @@ export function focar(alvo: View | null): void {
 const QUADROS_PARA_MOSTRAR = 30;
 
 /**
+ * Drops a caret or selection left outside `tela`: focusing an element keeps the page's selection
+ * where it was, in the field typed in last, now in a hidden screen, and the browser looks for that
+ * caret's place again on every frame while it is there.
+ */
+function largarCursorDeFora(tela: Element | null): void {
+  const selecao = document.getSelection();
+  if (!selecao || selecao.rangeCount === 0) return;
+  if (tela && selecao.anchorNode && tela.contains(selecao.anchorNode)) return;
+  selecao.removeAllRanges();
+}
+
+/**
  * Moves the focus to `alvo` as soon as it shows (within about half a second), unless the focus
  * is in its screen by then. Returns what cancels it.
  */
@@ -86,7 +98,9 @@ export function focarAoMostrar(alvo: Text | View | null): () => void {
     const tela = no.closest('main') ?? no.parentElement;
     if (tela?.contains(document.activeElement) && document.activeElement !== document.body) return;
     no.focus({ preventScroll: true });
-    if (document.activeElement !== no && ++quadro < QUADROS_PARA_MOSTRAR) {
+    if (document.activeElement === no) {
+      largarCursorDeFora(tela);
+    } else if (++quadro < QUADROS_PARA_MOSTRAR) {
       pedido = requestAnimationFrame(tentar);
     }
   };
