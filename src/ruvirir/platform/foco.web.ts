@@ -74,9 +74,9 @@ export function focar(alvo: View | null): void {
 const QUADROS_PARA_MOSTRAR = 30;
 
 /**
- * Drops a caret or selection left outside `tela`: focusing an element keeps the page's selection
- * where it was, in the field typed in last, now in a hidden screen, and the browser looks for that
- * caret's place again on every frame while it is there.
+ * Drops a caret or selection left outside `tela`. Focusing an element leaves the page's caret
+ * where the last typing put it, outside the screen now shown, and while it is there the browser
+ * works out its place again on every frame.
  */
 function largarCursorDeFora(tela: Element | null): void {
   const selecao = document.getSelection();
