@@ -28,7 +28,7 @@ after(async () => {
 
 /**
  * The page's title, the level-1 heading that has the focus (null: something else has it), and
- * whether a caret or selection is left outside the screen shown (the field typed in last).
+ * whether a caret or selection is left outside the screen shown (where the last typing put it).
  */
 function tituloEFoco(pagina: Page) {
   return pagina.evaluate(() => {
